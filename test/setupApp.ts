@@ -1,0 +1,25 @@
+// Edge fakes for component tests: the native key-value stores have no device
+// here. Everything the app talks to over the network stays real.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    __values: values,
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      values.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      values.delete(key);
+    }),
+    isAvailableAsync: jest.fn(async () => true),
+  };
+});
+
+// React Native's WebSocket needs a native module; the `ws` client speaks the
+// same protocol to the real demo service.
+(globalThis as { WebSocket?: unknown }).WebSocket = require('ws');
