@@ -1,14 +1,8 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
 
-function Probe() {
-  return (
-    <View>
-      <Text>probe</Text>
-    </View>
-  );
-}
+import { MyApp } from './MyApp';
 
+/** The entry routine: starts the UI with the root and does nothing else. */
 export function main(): void {
-  registerRootComponent(Probe);
+  registerRootComponent(MyApp);
 }

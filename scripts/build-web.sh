@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# Builds the web app into dist/ (or $OUT_DIR). The hosts come from the
+# environment; unset, they default to the demo service's origin.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+DEMO_HOST="localhost:${DEMO_PORT:-8443}"
+export EXPO_PUBLIC_API_HOST="${EXPO_PUBLIC_API_HOST:-$DEMO_HOST}"
+export EXPO_PUBLIC_IMPR_API_HOST="${EXPO_PUBLIC_IMPR_API_HOST:-$DEMO_HOST}"
+export EXPO_PUBLIC_CDN_HOST="${EXPO_PUBLIC_CDN_HOST:-$DEMO_HOST}"
+export EXPO_OFFLINE=1 CI=1
+npx expo export --platform web --output-dir "${OUT_DIR:-dist}" --clear "$@"

@@ -1,0 +1,12 @@
+// Placeholder until this page is built; registered so routing works end to end.
+import { View } from 'react-native';
+
+import { TitleBar } from '../shell/TitleBar';
+
+export function CoreChat() {
+  return (
+    <View style={{ flex: 1 }}>
+      <TitleBar title="Core Chat" />
+    </View>
+  );
+}

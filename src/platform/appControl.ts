@@ -1,0 +1,20 @@
+// Restarting and closing the app.
+import { reloadAppAsync } from 'expo';
+import { BackHandler, Platform } from 'react-native';
+
+export function restartApp(): void {
+  if (Platform.OS === 'web') {
+    // A fresh start at the first page: load the site's root, not the page shown.
+    window.location.assign(`${window.location.origin}/`);
+    return;
+  }
+  reloadAppAsync('restart requested').catch(() => undefined);
+}
+
+export function exitApp(): void {
+  if (Platform.OS === 'web') {
+    window.close();
+    return;
+  }
+  BackHandler.exitApp();
+}

@@ -1,0 +1,140 @@
+// The typed settings store: one in-memory mirror, opened once, written through
+// to the platform's persistent key-value store in order. Each key is stored
+// under its own name with its value JSON-encoded; on Android the credential
+// lives in the Keystore-backed secure store instead.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
+
+import { registerSecret } from './debugLog';
+
+export const SECRET_KEYS: ReadonlySet<string> = new Set(['auth']);
+
+export interface SettingsStore {
+  getString(key: string): string | null;
+  getBool(key: string): boolean | null;
+  getInt(key: string): number | null;
+  containsKey(key: string): boolean;
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Where the values persist; the store itself only ever sees JSON texts. */
+export interface SettingsBackend {
+  loadAll(): Promise<Map<string, string>>;
+  write(key: string, json: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+function keptInSecureStore(key: string): boolean {
+  return Platform.OS === 'android' && SECRET_KEYS.has(key);
+}
+
+export const platformBackend: SettingsBackend = {
+  async loadAll() {
+    const keys = await AsyncStorage.getAllKeys();
+    const pairs = await AsyncStorage.multiGet(keys);
+    const values = new Map<string, string>();
+    for (const [key, value] of pairs) if (value !== null) values.set(key, value);
+    if (Platform.OS === 'android') {
+      for (const key of SECRET_KEYS) {
+        try {
+          const value = await SecureStore.getItemAsync(key);
+          if (value !== null) values.set(key, value);
+        } catch {
+          // A value the Keystore can no longer decrypt (say, restored from a
+          // backup) reads as absent: the user is simply signed out.
+        }
+      }
+    }
+    return values;
+  },
+  async write(key, json) {
+    if (keptInSecureStore(key)) await SecureStore.setItemAsync(key, json);
+    else await AsyncStorage.setItem(key, json);
+  },
+  async remove(key) {
+    if (keptInSecureStore(key)) await SecureStore.deleteItemAsync(key);
+    else await AsyncStorage.removeItem(key);
+  },
+};
+
+function parseStored(json: string): unknown {
+  try {
+    return JSON.parse(json);
+  } catch {
+    return undefined;
+  }
+}
+
+export function createSettingsStore(initial: Map<string, string>, backend: SettingsBackend): SettingsStore {
+  const mirror = new Map<string, unknown>();
+  for (const [key, json] of initial) {
+    const value = parseStored(json);
+    if (value !== undefined) mirror.set(key, value);
+  }
+  for (const key of SECRET_KEYS) {
+    const value = mirror.get(key);
+    if (typeof value === 'string') registerSecret(value);
+  }
+
+  // Writes go out one after the other, in the order they were asked for.
+  let queue: Promise<void> = Promise.resolve();
+  const enqueue = (op: () => Promise<void>): Promise<void> => {
+    const next = queue.then(op);
+    queue = next.catch(() => undefined);
+    return next;
+  };
+
+  const set = (key: string, value: string | boolean | number): Promise<void> => {
+    mirror.set(key, value);
+    if (SECRET_KEYS.has(key) && typeof value === 'string') registerSecret(value);
+    return enqueue(() => backend.write(key, JSON.stringify(value)));
+  };
+
+  return {
+    getString: (key) => {
+      const value = mirror.get(key);
+      return typeof value === 'string' ? value : null;
+    },
+    getBool: (key) => {
+      const value = mirror.get(key);
+      return typeof value === 'boolean' ? value : null;
+    },
+    getInt: (key) => {
+      const value = mirror.get(key);
+      return typeof value === 'number' && Number.isInteger(value) ? value : null;
+    },
+    containsKey: (key) => mirror.has(key),
+    setString: (key, value) => set(key, value),
+    setBool: (key, value) => set(key, value),
+    setInt: (key, value) => {
+      if (!Number.isInteger(value)) return Promise.reject(new Error(`not an integer: ${value}`));
+      return set(key, value);
+    },
+    remove: (key) => {
+      mirror.delete(key);
+      return enqueue(() => backend.remove(key));
+    },
+  };
+}
+
+let opened: Promise<SettingsStore> | null = null;
+
+/** The app's one store; a failed opening is not kept, so a retry opens afresh. */
+export function openSettings(): Promise<SettingsStore> {
+  if (!opened) {
+    opened = platformBackend.loadAll().then((values) => createSettingsStore(values, platformBackend));
+    opened.catch(() => {
+      opened = null;
+    });
+  }
+  return opened;
+}
+
+/** Drops the opened store, so the next opening reads the backend again (tests). */
+export function resetSettingsStore(): void {
+  opened = null;
+}

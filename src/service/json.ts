@@ -1,0 +1,57 @@
+// JSON reading rules shared by every decoder.
+import { FormatException, TypeMismatchException } from './errors';
+
+export type JsonObject = { readonly [key: string]: unknown };
+
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new FormatException(`${reason} (in ${JSON.stringify(text.slice(0, 60))})`);
+  }
+}
+
+function jsonTypeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'nothing';
+  if (Array.isArray(value)) return 'a list';
+  return `a ${typeof value}`;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asObject(value: unknown, what = 'the answer'): JsonObject {
+  if (!isJsonObject(value)) throw new TypeMismatchException(`expected ${what} to be an object, got ${jsonTypeName(value)}`);
+  return value;
+}
+
+export function asArray(value: unknown, what = 'the answer'): readonly unknown[] {
+  if (!Array.isArray(value)) throw new TypeMismatchException(`expected ${what} to be a list, got ${jsonTypeName(value)}`);
+  return value;
+}
+
+/** A field that must be a string: anything else, null and absence included, fails. */
+export function requireString(object: JsonObject, key: string): string {
+  const value = object[key];
+  if (typeof value !== 'string') throw new TypeMismatchException(`expected "${key}" to be a string, got ${jsonTypeName(value)}`);
+  return value;
+}
+
+/** A field that is a string when present; absence and null give the fallback. */
+export function optionalString(object: JsonObject, key: string, fallback: string): string {
+  const value = object[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new TypeMismatchException(`expected "${key}" to be a string, got ${jsonTypeName(value)}`);
+  return value;
+}
+
+/** A field in its text form: a string unchanged, a number in decimal, absence or null "null". */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return JSON.stringify(value);
+}

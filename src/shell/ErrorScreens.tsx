@@ -1,0 +1,69 @@
+// The gate's two error pages, each with "Retry" (a new gate) and "Exit".
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { exitApp } from '../platform/appControl';
+import type { PageProps, RootStackParamList } from './routes';
+
+interface ErrorPageProps {
+  icon: 'wifi-off' | 'cloud-off-outline';
+  iconColor: string;
+  title: string;
+  detail: string;
+  onRetry(): void;
+}
+
+function ErrorPage({ icon, iconColor, title, detail, onRetry }: ErrorPageProps) {
+  return (
+    <View style={styles.page}>
+      <MaterialCommunityIcons name={icon} size={80} color={iconColor} accessibilityElementsHidden importantForAccessibility="no" />
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.detail}>{detail}</Text>
+      <Button mode="contained" onPress={onRetry} style={styles.button} accessibilityLabel="Retry">
+        Retry
+      </Button>
+      <Button mode="text" onPress={exitApp} accessibilityLabel="Exit">
+        Exit
+      </Button>
+    </View>
+  );
+}
+
+function useRetry({ navigation }: { navigation: StackNavigationProp<RootStackParamList> }) {
+  return () => navigation.replace('InitScreen', { isAuthenticated: false });
+}
+
+export function NoInternetScreen(props: PageProps<'NoInternetScreen'>) {
+  return (
+    <ErrorPage
+      icon="wifi-off"
+      iconColor="#607D8B"
+      title="No Internet Connection"
+      detail="Please check your internet connection and try again."
+      onRetry={useRetry(props)}
+    />
+  );
+}
+
+export function APIErrorScreen(props: PageProps<'APIErrorScreen'>) {
+  return (
+    <ErrorPage
+      icon="cloud-off-outline"
+      iconColor="#F44336"
+      title="Unable to connect to the server."
+      detail="It looks like our servers are down or you have network issues. Please try again later."
+      onRetry={useRetry(props)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, margin: 20, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  detail: { textAlign: 'center' },
+  button: { marginTop: 8 },
+});

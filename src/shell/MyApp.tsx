@@ -1,0 +1,70 @@
+// The root: the loading view while the bootstrap runs, then the app in the
+// custom theme (or the default light look) with the start-up gate first.
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { debugLog } from '../platform/debugLog';
+import { loadPrefsAndAuth, type BootstrapResult } from './bootstrap';
+import { colorFrom8Bit, darkNeutralSwatch, describeColor, describeSwatch, getMaterialColor, LIGHT_BLUE } from './colors';
+import { LoadingView } from './LoadingView';
+import { NoticeProvider } from './notices';
+import { RootStack } from './RootStack';
+import type { RootStackParamList } from './routes';
+import { buildCustomTheme, defaultLightTheme, navigationThemeFor, type AppTheme } from './theme';
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      ColorPickerScreen: 'colorPicker',
+    },
+  },
+};
+
+export function themeFor(result: BootstrapResult): AppTheme {
+  const swatch = getMaterialColor(result.color);
+  debugLog(describeColor(result.color));
+  debugLog(describeSwatch(swatch));
+  debugLog(describeColor(colorFrom8Bit(LIGHT_BLUE.r, LIGHT_BLUE.g, LIGHT_BLUE.b)));
+  return result.shouldDefaultMaterial ? defaultLightTheme : buildCustomTheme(swatch, darkNeutralSwatch());
+}
+
+function AppView({ result }: { result: BootstrapResult }) {
+  const theme = useMemo(() => themeFor(result), [result]);
+  return (
+    <PaperProvider theme={theme}>
+      <NoticeProvider>
+        <NavigationContainer theme={navigationThemeFor(theme)} linking={linking} documentTitle={{ formatter: () => 'Murmelhall' }}>
+          <RootStack isAuthenticated={result.isAuthenticated} />
+        </NavigationContainer>
+      </NoticeProvider>
+    </PaperProvider>
+  );
+}
+
+export function MyApp() {
+  const [result, setResult] = useState<BootstrapResult | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadPrefsAndAuth().then((r) => {
+      if (live) setResult(r);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <KeyboardProvider>{result ? <AppView result={result} /> : <LoadingView />}</KeyboardProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,68 @@
+// The session bootstrap: appearance defaults, host overrides, the theme colour
+// and the who-am-I check of a stored credential.
+import { openSettings, type SettingsStore } from '../platform/settingsStore';
+import { requestWhoAmI } from '../service/api';
+import { decodeWhoAmI } from '../service/decoders';
+import { setAPIDomain, setCDNDomain } from '../service/hosts';
+import { colorFrom8Bit, DEEP_ORANGE, getColorFromStorage, LIGHT_BLUE, type Color } from './colors';
+
+export interface BootstrapResult {
+  color: Color;
+  isAuthenticated: boolean;
+  shouldDefaultMaterial: boolean;
+}
+
+async function writeDefaults(store: SettingsStore): Promise<void> {
+  if (!store.containsKey('themeColorR')) {
+    await store.setInt('themeColorR', LIGHT_BLUE.r);
+    await store.setInt('themeColorG', LIGHT_BLUE.g);
+    await store.setInt('themeColorB', LIGHT_BLUE.b);
+  }
+  if (!store.containsKey('shouldDefaultMaterial')) await store.setBool('shouldDefaultMaterial', false);
+}
+
+function applyHostOverrides(store: SettingsStore): void {
+  if (store.containsKey('overrideAPIFrontend')) {
+    const host = store.getString('overrideAPIFrontend');
+    if (host !== null) setAPIDomain(host);
+  }
+  if (store.containsKey('overrideCDNDomain')) {
+    const host = store.getString('overrideCDNDomain');
+    if (host !== null) setCDNDomain(host);
+  }
+}
+
+export async function checkCredential(credential: string | null): Promise<boolean> {
+  if (credential === null) return false;
+  try {
+    const answer = await requestWhoAmI(credential);
+    return decodeWhoAmI(answer.body);
+  } catch {
+    return false;
+  }
+}
+
+const SIGNED_OUT_DEFAULTS: BootstrapResult = {
+  color: colorFrom8Bit(DEEP_ORANGE.r, DEEP_ORANGE.g, DEEP_ORANGE.b),
+  isAuthenticated: false,
+  shouldDefaultMaterial: false,
+};
+
+export async function loadPrefsAndAuth(): Promise<BootstrapResult> {
+  let store: SettingsStore;
+  let color: Color;
+  try {
+    store = await openSettings();
+    await writeDefaults(store);
+    applyHostOverrides(store);
+    color = await getColorFromStorage();
+  } catch {
+    // A store that fails must not leave the loading view up for ever: start
+    // signed out in the default colour; the start-up gate then fails on the
+    // same store and offers "Retry".
+    return SIGNED_OUT_DEFAULTS;
+  }
+  const shouldDefaultMaterial = store.getBool('shouldDefaultMaterial') ?? false;
+  const isAuthenticated = await checkCredential(store.getString('auth'));
+  return { color, isAuthenticated, shouldDefaultMaterial };
+}

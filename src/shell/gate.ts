@@ -1,0 +1,54 @@
+// The start-up gate's run: guest default, a one-second pause, the
+// connectivity check, the service probe, then the page to show.
+import { debugLog } from '../platform/debugLog';
+import type { ConnectivityKind } from '../platform/connectivity';
+import type { SettingsStore } from '../platform/settingsStore';
+import { AppException, errorText } from '../service/errors';
+import { DEFAULT_API_HOST } from '../service/hosts';
+
+export const NO_INTERNET_MARKER = '__NINTERNET_ERR';
+/** The service-down marker embeds the primary host's default name, which no override changes. */
+export const SERVICE_DOWN_MARKER = DEFAULT_API_HOST;
+
+export type GateDestination = 'SearchScreen' | 'LoginScreen' | 'APIErrorScreen' | 'NoInternetScreen';
+
+export interface GateDependencies {
+  openSettings(): Promise<SettingsStore>;
+  wait(ms: number): Promise<void>;
+  connectivity(): Promise<ConnectivityKind[]>;
+  probe(): Promise<{ status: number }>;
+}
+
+/**
+ * Which error page a failure leads to. A failure with neither marker (a TLS
+ * failure, an unreachable override host, a failed store) goes to the service
+ * error page too, so the user always has "Retry".
+ */
+export function errorPageFor(failureText: string): 'APIErrorScreen' | 'NoInternetScreen' {
+  if (failureText.includes(SERVICE_DOWN_MARKER)) return 'APIErrorScreen';
+  if (failureText.includes(NO_INTERNET_MARKER)) return 'NoInternetScreen';
+  return 'APIErrorScreen';
+}
+
+export async function runGate(isAuthenticated: boolean, deps: GateDependencies): Promise<GateDestination> {
+  try {
+    const store = await deps.openSettings();
+    if (store.getBool('guestMode') === null) {
+      // Not waited for: the mirror already answers the read below.
+      store.setBool('guestMode', false).catch(() => undefined);
+    }
+    await deps.wait(1000);
+    const kinds = await deps.connectivity();
+    if (kinds.includes('none')) throw new AppException(`No internet. ${NO_INTERNET_MARKER}`);
+    debugLog('Perfect, we have internet!');
+    const answer = await deps.probe();
+    if (answer.status !== 200) throw new AppException(`Server's down. __${SERVICE_DOWN_MARKER}`);
+    debugLog('Perfect, we have API!');
+    if (isAuthenticated) return 'SearchScreen';
+    return store.getBool('guestMode') === true ? 'SearchScreen' : 'LoginScreen';
+  } catch (error) {
+    const text = errorText(error);
+    debugLog(`Start-up check failed: ${text}`);
+    return errorPageFor(text);
+  }
+}
