@@ -3,6 +3,11 @@ import { startDemoService } from './demoService';
 export default async function globalSetup(): Promise<void> {
   const service = await startDemoService({ autoConfirm: true });
   process.env.DEMO_SERVICE_URL = service.url;
-  process.env.DEMO_SERVICE_HOST = `localhost:${service.port}`;
+  const host = `localhost:${service.port}`;
+  process.env.DEMO_SERVICE_HOST = host;
+  // The app's build-time hosts: in tests, all three are the demo service.
+  process.env.EXPO_PUBLIC_API_HOST = host;
+  process.env.EXPO_PUBLIC_IMPR_API_HOST = host;
+  process.env.EXPO_PUBLIC_CDN_HOST = host;
   (globalThis as { __demoService?: typeof service }).__demoService = service;
 }

@@ -5,7 +5,7 @@ import { TitleBar } from '../shell/TitleBar';
 
 export function CoreChat() {
   return (
-    <View style={{ flex: 1 }}>
+    <View style={{ flex: 1 }} testID="page-CoreChat">
       <TitleBar title="Core Chat" />
     </View>
   );

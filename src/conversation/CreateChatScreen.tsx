@@ -5,7 +5,7 @@ import { TitleBar } from '../shell/TitleBar';
 
 export function CreateChatScreen() {
   return (
-    <View style={{ flex: 1 }}>
+    <View style={{ flex: 1 }} testID="page-CreateChatScreen">
       <TitleBar title="Creating Chat..." />
     </View>
   );

@@ -5,7 +5,7 @@ import { TitleBar } from '../shell/TitleBar';
 
 export function CharacterScreen() {
   return (
-    <View style={{ flex: 1 }}>
+    <View style={{ flex: 1 }} testID="page-CharacterScreen">
       <TitleBar title="View: Dovi Ruvedodi" />
     </View>
   );

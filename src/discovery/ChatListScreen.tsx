@@ -5,7 +5,7 @@ import { TitleBar } from '../shell/TitleBar';
 
 export function ChatListScreen() {
   return (
-    <View style={{ flex: 1 }}>
+    <View style={{ flex: 1 }} testID="page-ChatListScreen">
       <TitleBar title="Chats" />
     </View>
   );

@@ -5,7 +5,7 @@ import { TitleBar } from '../shell/TitleBar';
 
 export function SearchScreen() {
   return (
-    <View style={{ flex: 1 }}>
+    <View style={{ flex: 1 }} testID="page-SearchScreen">
       <TitleBar title="Search" />
     </View>
   );

@@ -5,7 +5,7 @@ import { TitleBar } from '../shell/TitleBar';
 
 export function BottomNavBarScreen() {
   return (
-    <View style={{ flex: 1 }}>
+    <View style={{ flex: 1 }} testID="page-BottomNavBarScreen">
       <TitleBar title="Account" />
     </View>
   );

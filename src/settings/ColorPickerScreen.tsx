@@ -5,7 +5,7 @@ import { TitleBar } from '../shell/TitleBar';
 
 export function ColorPickerScreen() {
   return (
-    <View style={{ flex: 1 }}>
+    <View style={{ flex: 1 }} testID="page-ColorPickerScreen">
       <TitleBar title="App Theming" />
     </View>
   );

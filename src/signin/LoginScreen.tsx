@@ -5,7 +5,7 @@ import { TitleBar } from '../shell/TitleBar';
 
 export function LoginScreen() {
   return (
-    <View style={{ flex: 1 }}>
+    <View style={{ flex: 1 }} testID="page-LoginScreen">
       <TitleBar title="Login to Murmelhall" />
     </View>
   );

@@ -1,0 +1,75 @@
+// Shared helpers of the browser tests: the seeded accounts, the settings store
+// seen through localStorage, and the demo service's fault control.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+export interface SeedUser {
+  username: string;
+  password: string;
+  email: string;
+  credential: string;
+}
+
+interface SeedCharacter {
+  id: number;
+  name: string;
+  greeting: string;
+  personality: string;
+}
+
+interface Seed {
+  users: SeedUser[];
+  characters: SeedCharacter[];
+}
+
+export const seed: Seed = JSON.parse(readFileSync(path.resolve(__dirname, '../server/seed.json'), 'utf8'));
+
+/** Settings as the app stores them: each key under its own name, JSON-encoded. */
+export type StoredSettings = Record<string, string | boolean | number>;
+
+/** Seeds the settings store once, before the app's first load in this tab. */
+export async function seedSettings(page: Page, settings: StoredSettings): Promise<void> {
+  await page.addInitScript((values: StoredSettings) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+  }, settings);
+}
+
+export async function readSettings(page: Page): Promise<Record<string, unknown>> {
+  const raw = await page.evaluate(() => ({ ...localStorage }));
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(raw)) {
+    try {
+      out[key] = JSON.parse(value as string);
+    } catch {
+      out[key] = value;
+    }
+  }
+  return out;
+}
+
+export async function setFaults(request: APIRequestContext, faults: { probeStatus: number | null }): Promise<void> {
+  const answer = await request.post('/__demo/faults', { data: faults });
+  expect(answer.ok()).toBeTruthy();
+}
+
+/** Opens the app signed in as a seeded user; the gate then shows the bot search. */
+export async function openSignedIn(page: Page, user: SeedUser = seed.users[0], extra: StoredSettings = {}): Promise<void> {
+  await seedSettings(page, { auth: user.credential, guestMode: false, ...extra });
+  await page.goto('/');
+  await expect(page.getByTestId('page-SearchScreen')).toBeVisible({ timeout: 20_000 });
+}
+
+export const test = base.extend<{ clearFaults: void }>({
+  clearFaults: [
+    async ({ request }, use) => {
+      await use();
+      await setFaults(request, { probeStatus: null });
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,52 @@
+// Renders the app's real page stack, opened on any page, inside the app's
+// providers and custom theme, for component tests.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { render, type RenderResult } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { colorFrom8Bit, darkNeutralSwatch, getMaterialColor, LIGHT_BLUE } from '../src/shell/colors';
+import { NoticeProvider } from '../src/shell/notices';
+import { RootStack } from '../src/shell/RootStack';
+import type { RootStackParamList, RouteName } from '../src/shell/routes';
+import { buildCustomTheme } from '../src/shell/theme';
+
+export const testTheme = buildCustomTheme(
+  getMaterialColor(colorFrom8Bit(LIGHT_BLUE.r, LIGHT_BLUE.g, LIGHT_BLUE.b)),
+  darkNeutralSwatch(),
+);
+
+export interface RenderedPage extends RenderResult {
+  navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+  /** The name of the page on top of the stack. */
+  currentPage(): RouteName | undefined;
+  /** The names of every page on the stack, first to top. */
+  stack(): RouteName[];
+}
+
+const safeAreaMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function renderPage<N extends RouteName>(name: N, ...params: undefined extends RootStackParamList[N] ? [RootStackParamList[N]?] : [RootStackParamList[N]]): RenderedPage {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const initialState = { index: 0, routes: [{ name, params: params[0] }] };
+  const result = render(
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+      <PaperProvider theme={testTheme}>
+        <NoticeProvider>
+          <NavigationContainer ref={navigation} initialState={initialState}>
+            <RootStack isAuthenticated={false} />
+          </NavigationContainer>
+        </NoticeProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return {
+    ...result,
+    navigation,
+    currentPage: () => navigation.getCurrentRoute()?.name as RouteName | undefined,
+    stack: () => (navigation.getRootState()?.routes ?? []).map((r) => r.name as RouteName),
+  };
+}
