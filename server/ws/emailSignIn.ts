@@ -1,0 +1,122 @@
+// E-mail sign-in: the app sends {"email": ...} on a socket and waits; the
+// service prints a confirmation link, and opening it answers the socket with
+// {"success": true, "authkey": ...}.
+import { randomBytes } from 'node:crypto';
+import { WebSocket, type RawData } from 'ws';
+import type { Log } from '../http/router';
+import { isRecord, parseJson } from '../json';
+import type { DemoStore } from '../store';
+
+const LINK_LIFETIME_MS = 15 * 60 * 1000;
+const FIRST_FRAME_WAIT_MS = 60 * 1000;
+
+export interface SignInError {
+  error: string;
+  exception: { type: string; detail: string } | null;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+interface Pending {
+  email: string;
+  socket: WebSocket;
+  timers: Timer[];
+}
+
+export type ConfirmOutcome = 'confirmed' | 'unknown' | 'gone';
+
+/** Reads the first frame: the e-mail address, or the error reply to give. */
+export function readSignInRequest(
+  data: RawData,
+  isBinary: boolean,
+  isRefused: (email: string) => boolean,
+): { email: string } | SignInError {
+  const malformed = (detail: string): SignInError => ({
+    error: 'Malformed sign-in request.',
+    exception: { type: 'MalformedRequest', detail },
+  });
+  if (isBinary) return malformed('expected a text frame');
+  const message = parseJson(data.toString());
+  if (!isRecord(message)) return malformed('expected a JSON object');
+  if (typeof message.email !== 'string') return malformed('"email" must be a string');
+  const email = message.email.trim();
+  if (!/^[^\s@]+@[^\s@]+$/.test(email)) {
+    return { error: 'This is not a valid e-mail address.', exception: { type: 'InvalidAddress', detail: email } };
+  }
+  if (isRefused(email)) {
+    return {
+      error: 'Sign-in with this e-mail address is not allowed.',
+      exception: { type: 'AddressRefused', detail: email.slice(email.lastIndexOf('@') + 1) },
+    };
+  }
+  return { email };
+}
+
+export class EmailSignIns {
+  private readonly pending = new Map<string, Pending>();
+
+  constructor(
+    private readonly store: DemoStore,
+    private readonly log: Log,
+    private readonly publicUrl: () => string,
+    /** Confirm by itself after this many milliseconds; null waits for the link. */
+    private readonly autoConfirmMs: number | null,
+  ) {}
+
+  handle(socket: WebSocket): void {
+    const waitForRequest = setTimeout(() => socket.close(1008, 'no sign-in request'), FIRST_FRAME_WAIT_MS);
+    socket.once('message', (data, isBinary) => {
+      clearTimeout(waitForRequest);
+      const request = readSignInRequest(data, isBinary, (email) => this.store.isRefusedEmail(email));
+      if ('error' in request) {
+        socket.send(JSON.stringify(request));
+        socket.close(1000);
+        return;
+      }
+      this.begin(request.email, socket);
+    });
+    socket.on('close', () => clearTimeout(waitForRequest));
+  }
+
+  private begin(email: string, socket: WebSocket): void {
+    const token = randomBytes(18).toString('base64url');
+    const timers: Timer[] = [
+      setTimeout(() => {
+        if (!this.forget(token)) return;
+        const expired: SignInError = { error: 'The sign-in link has expired.', exception: null };
+        if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(expired));
+        socket.close(1000);
+      }, LINK_LIFETIME_MS),
+    ];
+    if (this.autoConfirmMs !== null) timers.push(setTimeout(() => this.confirm(token), this.autoConfirmMs));
+    this.pending.set(token, { email, socket, timers });
+    socket.on('close', () => {
+      if (this.pending.get(token)?.socket === socket) this.forget(token);
+    });
+    const link = `${this.publicUrl()}/confirm-login?token=${token}`;
+    this.log(`E-mail sign-in requested for ${JSON.stringify(email)}. To confirm, open: ${link}`);
+  }
+
+  private forget(token: string): Pending | undefined {
+    const entry = this.pending.get(token);
+    if (!entry) return undefined;
+    entry.timers.forEach(clearTimeout);
+    this.pending.delete(token);
+    return entry;
+  }
+
+  confirm(token: string): ConfirmOutcome {
+    const entry = this.forget(token);
+    if (!entry) return 'unknown';
+    if (entry.socket.readyState !== WebSocket.OPEN) return 'gone';
+    const user = this.store.userForEmail(entry.email);
+    entry.socket.send(JSON.stringify({ success: true, authkey: user.credential }));
+    this.log(`E-mail sign-in confirmed for ${JSON.stringify(entry.email)} (user ${user.id}).`);
+    // The app closes the socket once it has stored the credential.
+    return 'confirmed';
+  }
+
+  closeAll(): void {
+    for (const token of [...this.pending.keys()]) this.forget(token);
+  }
+}
