@@ -1,8 +1,12 @@
 // Two projects: the app (React Native environment, Android platform) and the
 // demo service (plain Node). Both reach the demo service over real sockets; the
 // global setup starts one instance for the whole run.
-const appTransformIgnore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|@react-native-vector-icons/.*|reanimated-color-picker|markdown-it|mathjax-full|mdurl|uc\\.micro|linkify-it|punycode\\.js|entities)/)';
+// Packages shipped as untranspiled ESM/TS that Jest must transform (prefixes).
+const appTransformIgnore = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|reanimated-color-picker|markdown-it|mathjax-full|mdurl|uc\\.micro|linkify-it|punycode|entities))',
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+];
 
 module.exports = {
   globalSetup: '<rootDir>/test/globalSetup.ts',
@@ -14,7 +18,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/bench/**/*.test.ts?(x)'],
       setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setupApp.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setupAppAfterEnv.ts'],
-      transformIgnorePatterns: [appTransformIgnore],
+      transformIgnorePatterns: appTransformIgnore,
     },
     {
       displayName: 'server',

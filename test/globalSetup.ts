@@ -9,5 +9,7 @@ export default async function globalSetup(): Promise<void> {
   process.env.EXPO_PUBLIC_API_HOST = host;
   process.env.EXPO_PUBLIC_IMPR_API_HOST = host;
   process.env.EXPO_PUBLIC_CDN_HOST = host;
+  // Keep Node's own fetch: Expo's native fetch has no device module under Jest.
+  process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
   (globalThis as { __demoService?: typeof service }).__demoService = service;
 }

@@ -1,0 +1,86 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { resetSettingsStore } from '../platform/settingsStore';
+import * as api from '../service/api';
+import { getAPIDomain, getCDNDomain, getImprAPIDomain, resetHosts } from '../service/hosts';
+import { loadPrefsAndAuth } from './bootstrap';
+
+const seed = JSON.parse(readFileSync(path.resolve(__dirname, '../../server/seed.json'), 'utf8')) as {
+  users: { credential: string }[];
+};
+
+async function stored(values: Record<string, unknown>): Promise<void> {
+  for (const [key, value] of Object.entries(values)) await AsyncStorage.setItem(key, JSON.stringify(value));
+  resetSettingsStore();
+}
+
+async function persisted(): Promise<Record<string, unknown>> {
+  const keys = await AsyncStorage.getAllKeys();
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of await AsyncStorage.multiGet(keys)) out[key] = JSON.parse(value as string);
+  return out;
+}
+
+beforeEach(() => {
+  resetSettingsStore();
+  resetHosts();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('first start with an empty store', () => {
+  it('writes the appearance defaults, sends nothing and starts signed out in light blue', async () => {
+    const whoAmI = jest.spyOn(api, 'requestWhoAmI');
+    const result = await loadPrefsAndAuth();
+    expect(await persisted()).toEqual({ themeColorR: 3, themeColorG: 169, themeColorB: 244, shouldDefaultMaterial: false });
+    expect(whoAmI).not.toHaveBeenCalled();
+    expect(result.isAuthenticated).toBe(false);
+    expect(result.shouldDefaultMaterial).toBe(false);
+    expect([result.color.r, result.color.g, result.color.b].map((f) => Math.round(f * 255))).toEqual([3, 169, 244]);
+  });
+});
+
+describe('stored settings', () => {
+  it('tests only themeColorR: a missing green stays missing and reads as 87', async () => {
+    await stored({ themeColorR: 10, themeColorB: 20, shouldDefaultMaterial: true });
+    const result = await loadPrefsAndAuth();
+    expect(await persisted()).toEqual({ themeColorR: 10, themeColorB: 20, shouldDefaultMaterial: true });
+    expect(Math.round(result.color.g * 255)).toBe(87);
+    expect(result.shouldDefaultMaterial).toBe(true);
+  });
+
+  it('applies the host overrides unchanged, the empty text included, but not to the newer host', async () => {
+    const impr = getImprAPIDomain();
+    await stored({ overrideAPIFrontend: '', overrideCDNDomain: 'pictures.example:9/' });
+    await loadPrefsAndAuth();
+    expect(getAPIDomain()).toBe('https://');
+    expect(getAPIDomain(true)).toBe('wss://');
+    expect(getCDNDomain()).toBe('pictures.example:9/');
+    expect(getImprAPIDomain()).toBe(impr);
+  });
+});
+
+describe('the credential check against the service', () => {
+  it.each([
+    ['a seeded user\'s credential is valid', seed.users[0].credential, true],
+    ['an unknown credential is not', 'not-a-real-credential', false],
+    ['the empty credential is sent and is not valid', '', false],
+  ])('%s', async (_name, credential, valid) => {
+    await stored({ auth: credential });
+    await expect(loadPrefsAndAuth()).resolves.toMatchObject({ isAuthenticated: valid });
+  });
+
+  it('counts a service that cannot be reached as signed out', async () => {
+    jest.spyOn(api, 'requestWhoAmI').mockRejectedValue(new Error('connection refused'));
+    await stored({ auth: seed.users[0].credential });
+    await expect(loadPrefsAndAuth()).resolves.toMatchObject({ isAuthenticated: false });
+  });
+});
+
+describe('a failing settings store', () => {
+  it('still ends the bootstrap, signed out, so the gate can offer "Retry"', async () => {
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValue(new Error('storage unavailable'));
+    await expect(loadPrefsAndAuth()).resolves.toMatchObject({ isAuthenticated: false, shouldDefaultMaterial: false });
+  });
+});

@@ -1,0 +1,91 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { HttpClientException } from '../platform/http';
+import { openSettings, resetSettingsStore, type SettingsStore } from '../platform/settingsStore';
+import { probeService } from '../service/api';
+import { resetHosts, setAPIDomain } from '../service/hosts';
+import { errorPageFor, NO_INTERNET_MARKER, runGate, SERVICE_DOWN_MARKER, type GateDependencies } from './gate';
+
+const instant = () => Promise.resolve();
+
+function deps(overrides: Partial<GateDependencies> = {}): GateDependencies & { waits: number[] } {
+  const waits: number[] = [];
+  return {
+    waits,
+    openSettings,
+    wait: (ms) => {
+      waits.push(ms);
+      return instant();
+    },
+    connectivity: async () => ['wifi'],
+    probe: probeService,
+    ...overrides,
+  };
+}
+
+async function storeWith(values: Record<string, unknown>): Promise<SettingsStore> {
+  for (const [key, value] of Object.entries(values)) await AsyncStorage.setItem(key, JSON.stringify(value));
+  resetSettingsStore();
+  return openSettings();
+}
+
+beforeEach(() => {
+  resetSettingsStore();
+  resetHosts();
+});
+
+describe('routing after the checks pass (real service probe)', () => {
+  it.each([
+    ['a valid credential goes to the search, whatever the guest flag says', true, { guestMode: false }, 'SearchScreen'],
+    ['no credential and no guest flag goes to the sign-in page', false, {}, 'LoginScreen'],
+    ['no credential and guest flag false goes to the sign-in page', false, { guestMode: false }, 'LoginScreen'],
+    ['the guest flag alone goes to the search', false, { guestMode: true }, 'SearchScreen'],
+  ] as const)('%s', async (_name, isAuthenticated, stored, destination) => {
+    await storeWith(stored);
+    const gate = deps();
+    await expect(runGate(isAuthenticated, gate)).resolves.toBe(destination);
+    expect(gate.waits).toEqual([1000]);
+  });
+
+  it('writes the missing guest flag as false', async () => {
+    await storeWith({});
+    await runGate(false, deps());
+    expect((await openSettings()).getBool('guestMode')).toBe(false);
+    expect(await AsyncStorage.getItem('guestMode')).toBe('false');
+  });
+});
+
+describe('failed checks', () => {
+  it('shows the no-internet page when the probe says "none", without asking the service', async () => {
+    const probe = jest.fn(probeService);
+    await expect(runGate(false, deps({ connectivity: async () => ['none'], probe }))).resolves.toBe('NoInternetScreen');
+    expect(probe).not.toHaveBeenCalled();
+  });
+
+  it('shows the service error page for any status but 200', async () => {
+    await expect(runGate(true, deps({ probe: async () => ({ status: 503 }) }))).resolves.toBe('APIErrorScreen');
+    await expect(runGate(true, deps({ probe: async () => ({ status: 204 }) }))).resolves.toBe('APIErrorScreen');
+  });
+
+  it('shows the service error page when an override host is unreachable (neither marker)', async () => {
+    setAPIDomain('127.0.0.1:9');
+    await expect(runGate(false, deps())).resolves.toBe('APIErrorScreen');
+  });
+
+  it('shows the service error page when the settings store fails', async () => {
+    await expect(runGate(false, deps({ openSettings: () => Promise.reject(new Error('disk full')) }))).resolves.toBe(
+      'APIErrorScreen',
+    );
+  });
+});
+
+describe('failure markers', () => {
+  it.each([
+    ['a socket failure naming the default host', new HttpClientException('Connection refused', `https://${SERVICE_DOWN_MARKER}/`).toString(), 'APIErrorScreen'],
+    ['the gate\'s own service-down message', `Exception: Server's down. __${SERVICE_DOWN_MARKER}`, 'APIErrorScreen'],
+    ['the gate\'s own no-internet message', `Exception: No internet. ${NO_INTERNET_MARKER}`, 'NoInternetScreen'],
+    ['a failure with neither marker', 'HandshakeException: bad certificate', 'APIErrorScreen'],
+  ] as const)('%s', (_name, text, page) => {
+    expect(errorPageFor(text)).toBe(page);
+  });
+});
