@@ -1,0 +1,135 @@
+// The web build at the service's origin: files, the app-route fallback, no
+// way out of the root, and the probe fault for browser tests of the gate.
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request as httpsRequest } from 'node:https';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { JSON_TYPE, request, startTestService, type TestService } from './testSupport';
+
+const INDEX = '<!doctype html><title>app</title><div id="root"></div>';
+const SECRET = 'secret next to the web root';
+let dir: string;
+let t: TestService;
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'murmelhall-web-'));
+  const root = path.join(dir, 'dist');
+  mkdirSync(path.join(root, '_expo/static/js/web'), { recursive: true });
+  mkdirSync(path.join(root, 'assets'));
+  writeFileSync(path.join(root, 'index.html'), INDEX);
+  writeFileSync(path.join(root, '_expo/static/js/web/entry-abc123.js'), 'console.log("app")');
+  writeFileSync(path.join(root, 'assets/logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(path.join(root, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  writeFileSync(path.join(dir, 'secret.txt'), SECRET);
+  symlinkSync(path.join(dir, 'secret.txt'), path.join(root, 'linked.txt'));
+  t = await startTestService({ webRoot: root });
+});
+afterAll(async () => {
+  await t.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** Sends the path exactly as written: fetch would tidy "../" away. */
+function rawGet(rawPath: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpsRequest(`${t.url}/`, { path: rawPath, method: 'GET', headers }, (res) => {
+      let body = '';
+      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('static files', () => {
+  test.each([
+    ['/', 'text/html; charset=utf-8', INDEX],
+    ['/index.html', 'text/html; charset=utf-8', INDEX],
+    ['/_expo/static/js/web/entry-abc123.js', 'text/javascript; charset=utf-8', 'console.log("app")'],
+    ['/colorPicker', 'text/html; charset=utf-8', INDEX],
+    ['/some/deep/route', 'text/html; charset=utf-8', INDEX],
+  ])('%s answers 200 with its content type', async (p, type, body) => {
+    const answer = await request(`${t.url}${p}`);
+    expect([answer.status, answer.type, answer.text]).toEqual([200, type, body]);
+  });
+
+  test.each([
+    ['/assets/logo.png', 'image/png'],
+    ['/favicon.ico', 'image/x-icon'],
+  ])('%s is served as %s', async (p, type) => {
+    const answer = await request(`${t.url}${p}`);
+    expect([answer.status, answer.type]).toEqual([200, type]);
+  });
+
+  test('hashed bundles may be cached for good, the page itself is revalidated', async () => {
+    const bundle = await request(`${t.url}/_expo/static/js/web/entry-abc123.js`);
+    const page = await request(`${t.url}/`);
+    expect(bundle.headers.get('cache-control')).toContain('immutable');
+    expect(page.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  test.each(['/missing.js', '/assets/none.png', '/api/v1/unknown'])('%s is a 404, not the app page', async (p) => {
+    const answer = await request(`${t.url}${p}`);
+    expect([answer.status, answer.type]).toEqual([404, JSON_TYPE]);
+  });
+});
+
+describe('no way out of the web root', () => {
+  test.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/..%5csecret.txt', '/%00index.html'])(
+    '%s is refused',
+    async (p) => {
+      const answer = await rawGet(p);
+      expect(answer.body).not.toContain(SECRET);
+      expect([400, 404]).toContain(answer.status);
+    },
+  );
+
+  test('a link inside the root that points outside is not followed', async () => {
+    const answer = await request(`${t.url}/linked.txt`);
+    expect(answer.status).toBe(404);
+    expect(answer.text).not.toContain(SECRET);
+  });
+});
+
+describe('probe fault control', () => {
+  const setFault = (body: unknown) =>
+    request(`${t.url}/__demo/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  afterEach(() => setFault({ probeStatus: null }));
+
+  test('a probe sees the set status while a page navigation still loads the app', async () => {
+    const set = await setFault({ probeStatus: 503 });
+    expect([set.status, set.json()]).toEqual([200, { probeStatus: 503 }]);
+    const probe = await request(`${t.url}/`);
+    // fetch always sends its own Sec-Fetch-Mode ("cors"), as a browser's fetch does.
+    const navigation = await rawGet('/', { 'Sec-Fetch-Mode': 'navigate' });
+    expect(probe.status).toBe(503);
+    expect([navigation.status, navigation.body]).toEqual([200, INDEX]);
+    // Only the root is affected.
+    expect((await request(`${t.url}/whoami`)).status).toBe(200);
+    await setFault({ probeStatus: null });
+    expect((await request(`${t.url}/`)).status).toBe(200);
+  });
+
+  test.each([
+    ['an unknown key', { probeStatus: 503, slow: true }],
+    ['a status that is no HTTP status', { probeStatus: 42 }],
+    ['a status given as text', { probeStatus: '503' }],
+    ['an array', [503]],
+  ])('%s is refused and changes nothing', async (_what, body) => {
+    const answer = await setFault(body);
+    expect([answer.status, answer.type]).toEqual([400, JSON_TYPE]);
+    expect((await request(`${t.url}/__demo/faults`)).json()).toEqual({ probeStatus: null });
+  });
+});
+
+test('without a web root "/" still answers 200 with a page', async () => {
+  const bare = await startTestService();
+  try {
+    const answer = await request(`${bare.url}/`);
+    expect([answer.status, answer.type]).toEqual([200, 'text/html; charset=utf-8']);
+    expect((await request(`${bare.url}/colorPicker`)).status).toBe(404);
+  } finally {
+    await bare.stop();
+  }
+});
