@@ -1,12 +1,73 @@
-// Placeholder until this page is built; registered so routing works end to end.
-import { View } from 'react-native';
+// The conversation page: the title that opens the character page, the message
+// list (or the guest preview), and the input row kept above the keyboard.
+import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { ActivityIndicator } from 'react-native-paper';
 
+import { debugLog } from '../platform/debugLog';
+import { errorText } from '../service/errors';
+import type { PageProps } from '../shell/routes';
 import { TitleBar } from '../shell/TitleBar';
+import { InputArea } from './InputArea';
+import { MessageList } from './MessageList';
+import { parseDecimalInt } from './replyStream';
+import { useCoreChatState } from './useCoreChatState';
 
-export function CoreChat() {
+export function CoreChat({ route, navigation }: PageProps<'CoreChat'>) {
+  const { characterId, existingChatId } = route.params;
+  const chat = useCoreChatState(characterId, existingChatId);
+  const { state } = chat;
+
+  if (state.isLoading && state.messages.length === 0 && chat.isGuestPreview) {
+    return (
+      <View style={styles.page} testID="page-CoreChat">
+        <TitleBar title="Core Chat" />
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="Loading" testID="chat-waiting" />
+        </View>
+      </View>
+    );
+  }
+
+  const openCharacterPage = () => {
+    try {
+      navigation.push('CharacterScreen', { characterId: parseDecimalInt(characterId) });
+    } catch (error) {
+      debugLog(`Cannot open the character page: ${errorText(error)}`);
+    }
+  };
+
   return (
-    <View style={{ flex: 1 }} testID="page-CoreChat">
-      <TitleBar title="Core Chat" />
+    <View style={styles.page} testID="page-CoreChat">
+      <TitleBar
+        title={state.characterName}
+        onTitlePress={openCharacterPage}
+        titleAccessibilityLabel={state.characterName ? `${state.characterName}, open character page` : 'Open character page'}
+      />
+      <KeyboardAvoidingView behavior="translate-with-padding" style={styles.body}>
+        <MessageList
+          messages={chat.rows}
+          loading={!chat.isGuestPreview && state.isLoading}
+          speakerName={state.characterName}
+          scroller={chat.scroller}
+          onCopy={chat.copyMessage}
+          onContentSizeChange={chat.onListContentSizeChange}
+        />
+        <InputArea
+          composer={state.composer}
+          isGuestPreview={chat.isGuestPreview}
+          isGenerating={chat.isGenerating}
+          onChangeText={chat.setComposer}
+          onSend={chat.sendMessage}
+          onGuestTap={chat.showRegisterNotice}
+        />
+      </KeyboardAvoidingView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,102 @@
+// The input row: the message field and "Send", on the dark neutral strip.
+import { memo, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { colorToCss, DARK_NEUTRAL_CSS, DEEP_ORANGE, getColorFromStorage } from '../shell/colors';
+
+export const COMPOSER_HINT = 'Press to chat...';
+const DEEP_ORANGE_CSS = `rgba(${DEEP_ORANGE.r}, ${DEEP_ORANGE.g}, ${DEEP_ORANGE.b}, 1)`;
+const TEXT_COLOR = '#FFFFFF';
+
+interface InputAreaProps {
+  composer: string;
+  isGuestPreview: boolean;
+  isGenerating: boolean;
+  onChangeText(text: string): void;
+  onSend(): void;
+  onGuestTap(): void;
+}
+
+/** The stored theme colour, read again at every drawing; deep orange until the first read ends. */
+function useStoredOutlineColor(): string {
+  const [color, setColor] = useState(DEEP_ORANGE_CSS);
+  useEffect(() => {
+    let live = true;
+    getColorFromStorage().then(
+      (stored) => {
+        if (live) setColor(colorToCss(stored));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  });
+  return color;
+}
+
+export const InputArea = memo(function InputArea({
+  composer,
+  isGuestPreview,
+  isGenerating,
+  onChangeText,
+  onSend,
+  onGuestTap,
+}: InputAreaProps) {
+  const outline = useStoredOutlineColor();
+  const field = (
+    <TextInput
+      mode="outlined"
+      dense
+      value={composer}
+      onChangeText={onChangeText}
+      placeholder={COMPOSER_HINT}
+      placeholderTextColor="#9E9E9E"
+      accessibilityLabel={isGuestPreview ? 'Message (register to chat)' : 'Message'}
+      textColor={TEXT_COLOR}
+      outlineColor={outline}
+      activeOutlineColor={outline}
+      style={styles.field}
+      editable={!isGuestPreview}
+      showSoftInputOnFocus={!isGuestPreview}
+      caretHidden={isGuestPreview}
+      returnKeyType="send"
+      submitBehavior="submit"
+      onSubmitEditing={onSend}
+      testID="composer"
+    />
+  );
+  return (
+    <View style={styles.strip} testID="input-area">
+      {isGuestPreview ? (
+        <Pressable
+          style={styles.grow}
+          onPress={onGuestTap}
+          accessibilityRole="button"
+          accessibilityLabel="Please register to chat."
+          testID="composer-guest"
+        >
+          <View pointerEvents="none">{field}</View>
+        </Pressable>
+      ) : (
+        <View style={styles.grow}>{field}</View>
+      )}
+      <Button
+        mode="contained"
+        onPress={onSend}
+        disabled={isGuestPreview || isGenerating}
+        accessibilityLabel="Send"
+        testID="send-button"
+      >
+        Send
+      </Button>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  strip: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8, backgroundColor: DARK_NEUTRAL_CSS },
+  grow: { flex: 1 },
+  field: { backgroundColor: DARK_NEUTRAL_CSS },
+});

@@ -1,0 +1,62 @@
+// One message row: the user's bubble and avatar against the right edge, every
+// other speaker's avatar and bubble from the left. Memoised: while a reply
+// streams only its own row is drawn again.
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../shell/theme';
+import { Avatar } from './Avatar';
+import { displayText, isUserMessage, type ChatMessage } from './chatMessage';
+import { MessageText } from './MessageText';
+
+export const OTHER_BUBBLE_COLOR = '#424242';
+export const BUBBLE_RADIUS = 12;
+
+interface MessageBubbleProps {
+  message: ChatMessage;
+  speakerName: string;
+  onCopy(text: string): void;
+}
+
+function spokenLabel(message: ChatMessage, speakerName: string, text: string): string {
+  if (isUserMessage(message)) return `You: ${text}`;
+  if (message.role === 'system') return text;
+  return `${speakerName || 'Character'}: ${text}`;
+}
+
+export const MessageBubble = memo(function MessageBubble({ message, speakerName, onCopy }: MessageBubbleProps) {
+  const theme = useTheme<AppTheme>();
+  const mine = isUserMessage(message);
+  const text = displayText(message);
+  const copy = useCallback(() => onCopy(text), [onCopy, text]);
+  const bubble = (
+    <View style={[styles.bubble, { backgroundColor: mine ? theme.colors.primary : OTHER_BUBBLE_COLOR }]} testID="message-bubble">
+      <MessageText text={text} streaming={message.isStreaming} />
+    </View>
+  );
+  const avatar = <Avatar message={message} />;
+  return (
+    <Pressable
+      onLongPress={copy}
+      style={[styles.row, mine ? styles.mine : styles.theirs]}
+      testID={mine ? 'message-row-user' : 'message-row-other'}
+      accessibilityLabel={message.isStreaming ? `${spokenLabel(message, speakerName, text)} (reply arriving)` : spokenLabel(message, speakerName, text)}
+      accessibilityHint="Long press to copy the message."
+      accessibilityActions={[{ name: 'longpress', label: 'Copy message' }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'longpress') copy();
+      }}
+    >
+      {mine ? bubble : avatar}
+      {mine ? avatar : bubble}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 8, paddingVertical: 4, gap: 8 },
+  mine: { justifyContent: 'flex-end' },
+  theirs: { justifyContent: 'flex-start' },
+  bubble: { flexShrink: 1, borderRadius: BUBBLE_RADIUS, paddingHorizontal: 12, paddingVertical: 8 },
+});

@@ -1,0 +1,102 @@
+// The conversation page's state and its transitions, as a plain reducer.
+import type { ChatMessage } from './chatMessage';
+
+export interface CoreChatState {
+  readonly composer: string;
+  readonly isLoading: boolean;
+  /** The placeholder key of the exchange under way; null when idle. */
+  readonly activeReply: string | null;
+  readonly messages: readonly ChatMessage[];
+  readonly greeting: string;
+  readonly characterName: string;
+}
+
+export type CoreChatAction =
+  | { type: 'composerChanged'; text: string }
+  | { type: 'loadStarted' }
+  | { type: 'loadEnded' }
+  | { type: 'historyLoaded'; messages: readonly ChatMessage[] }
+  | { type: 'characterLoaded'; name: string; greeting: string }
+  | { type: 'messageSent'; message: ChatMessage }
+  | { type: 'streamStarted'; placeholder: ChatMessage }
+  | { type: 'streamText'; key: string; text: string }
+  | { type: 'generatingOff'; key: string }
+  | { type: 'streamEnded'; key: string };
+
+export const initialCoreChatState: CoreChatState = {
+  composer: '',
+  isLoading: false,
+  activeReply: null,
+  messages: [],
+  greeting: '',
+  characterName: '',
+};
+
+export function isGenerating(state: CoreChatState): boolean {
+  return state.activeReply !== null;
+}
+
+// Only the changed message gets a new object, so every other row keeps its
+// identity and is not drawn again.
+function replaceMessage(
+  messages: readonly ChatMessage[],
+  key: string,
+  change: (message: ChatMessage) => ChatMessage,
+): readonly ChatMessage[] {
+  for (let i = messages.length - 1; i >= 0; i--) {
+    if (messages[i].key === key) {
+      const next = messages.slice();
+      next[i] = change(messages[i]);
+      return next;
+    }
+  }
+  return messages;
+}
+
+// An exchange that is no longer the current one (it failed, and the user has
+// sent again since) must not end the newer exchange's generating state.
+const withoutActive = (state: CoreChatState, key: string): string | null =>
+  state.activeReply === key ? null : state.activeReply;
+
+export function coreChatReducer(state: CoreChatState, action: CoreChatAction): CoreChatState {
+  switch (action.type) {
+    case 'composerChanged':
+      return state.composer === action.text ? state : { ...state, composer: action.text };
+    case 'loadStarted':
+      return state.isLoading ? state : { ...state, isLoading: true };
+    case 'loadEnded':
+      return state.isLoading ? { ...state, isLoading: false } : state;
+    case 'historyLoaded':
+      return { ...state, messages: action.messages };
+    case 'characterLoaded':
+      return { ...state, characterName: action.name, greeting: action.greeting };
+    case 'messageSent':
+      return { ...state, messages: [...state.messages, action.message], composer: '' };
+    case 'streamStarted':
+      return { ...state, activeReply: action.placeholder.key, messages: [...state.messages, action.placeholder] };
+    case 'streamText': {
+      const messages = replaceMessage(state.messages, action.key, (m) => ({ ...m, content: action.text }));
+      return messages === state.messages ? state : { ...state, messages };
+    }
+    case 'generatingOff': {
+      const activeReply = withoutActive(state, action.key);
+      return activeReply === state.activeReply ? state : { ...state, activeReply };
+    }
+    case 'streamEnded':
+      return {
+        ...state,
+        activeReply: withoutActive(state, action.key),
+        messages: replaceMessage(state.messages, action.key, (m) => ({ ...m, isStreaming: false })),
+      };
+  }
+}
+
+export type SendPlan = { kind: 'guest' } | { kind: 'ignore' } | { kind: 'send'; text: string };
+
+/** What a press of Send does with the page as it stands. */
+export function planSend(state: CoreChatState, isGuestPreview: boolean): SendPlan {
+  if (isGuestPreview) return { kind: 'guest' };
+  const text = state.composer.trim();
+  if (text === '' || isGenerating(state)) return { kind: 'ignore' };
+  return { kind: 'send', text };
+}

@@ -1,0 +1,79 @@
+// The reply-stream exchange: the one outgoing frame, and what each socket
+// event does to the exchange, as a pure step that names its effects. The hook
+// carries the effects out, so every path of the exchange is testable here.
+import type { SocketEvent } from '../platform/websocket';
+import { FormatException } from '../service/errors';
+
+export const NOTICE_GENERATION_FAILED = 'Error generating response.';
+export const NOTICE_CONNECT_FAILED = 'Failed to connect to WebSocket.';
+
+const DECIMAL = /^[+-]?\d+$/;
+
+/** A decimal integer, strictly: "12abc" or "" is a failure, not 12 or NaN. */
+export function parseDecimalInt(text: string): number {
+  const value = DECIMAL.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(value)) throw new FormatException(`Invalid radix-10 number: ${JSON.stringify(text)}`);
+  return value;
+}
+
+/** The one frame the client sends: the new message only, the chat id as text, the character id as a number. */
+export function generationFrame(text: string, chatId: string, characterId: string): string {
+  return JSON.stringify({ togenerate: text, chat_id: chatId, char_id: parseDecimalInt(characterId) });
+}
+
+export type ExchangePhase = 'streaming' | 'failed' | 'ended';
+
+export interface ExchangeState {
+  readonly phase: ExchangePhase;
+  /** The reply text received so far. */
+  readonly text: string;
+}
+
+export type ExchangeEffect =
+  | { type: 'log'; line: string }
+  | { type: 'haptic' }
+  | { type: 'replyText'; text: string }
+  | { type: 'notice'; text: string }
+  | { type: 'generatingOff' }
+  | { type: 'closeSocket' }
+  | { type: 'finished'; text: string };
+
+export const exchangeStart: ExchangeState = { phase: 'streaming', text: '' };
+
+export function exchangeStep(state: ExchangeState, event: SocketEvent): [ExchangeState, ExchangeEffect[]] {
+  if (state.phase === 'ended') return [state, []];
+  switch (event.type) {
+    case 'open':
+      return [state, []];
+    case 'text': {
+      // After an error the connection is on its way down; what it still
+      // delivers is not part of the reply the user was told failed.
+      if (state.phase === 'failed') return [state, []];
+      const text = state.text + event.data;
+      return [{ ...state, text }, [{ type: 'haptic' }, { type: 'replyText', text }]];
+    }
+    case 'binary':
+      return [state, [{ type: 'log', line: `WebSocket binary frame ignored (${event.size} bytes)` }]];
+    case 'error':
+      if (state.phase === 'failed') return [state, []];
+      return [
+        { ...state, phase: 'failed' },
+        [
+          { type: 'log', line: `WebSocket error: ${event.message}` },
+          { type: 'notice', text: NOTICE_GENERATION_FAILED },
+          { type: 'generatingOff' },
+          { type: 'closeSocket' },
+        ],
+      ];
+    case 'close':
+      return [
+        { ...state, phase: 'ended' },
+        [
+          { type: 'log', line: `WebSocket closed. Final text: ${state.text}` },
+          { type: 'generatingOff' },
+          { type: 'closeSocket' },
+          { type: 'finished', text: state.text },
+        ],
+      ];
+  }
+}
