@@ -16,12 +16,19 @@ export function registerSecret(value: string | null | undefined): void {
   if (value && value.length >= 4) secrets.add(value);
 }
 
+/** A secret as it may appear in a URL: encodeURIComponent's form and the strict one (only unreserved kept). */
+function encodedForms(secret: string): string[] {
+  const loose = encodeURIComponent(secret);
+  const strict = loose.replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return [loose, strict];
+}
+
 export function redactSecrets(text: string): string {
   let out = text.replace(SECRET_QUERY_KEYS, `$1${REDACTED}`);
   for (const secret of secrets) {
-    if (out.includes(secret)) out = out.split(secret).join(REDACTED);
-    const encoded = encodeURIComponent(secret);
-    if (encoded !== secret && out.includes(encoded)) out = out.split(encoded).join(REDACTED);
+    for (const form of [secret, ...encodedForms(secret)]) {
+      if (out.includes(form)) out = out.split(form).join(REDACTED);
+    }
   }
   return out;
 }
