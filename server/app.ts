@@ -16,7 +16,7 @@ import { addCharacterRoutes } from './routes/characters';
 import { addChatRoutes } from './routes/chats';
 import { addDemoRoutes } from './routes/demo';
 import { addPictureRoutes } from './routes/pictures';
-import { loadSeed, type SeedData } from './seed';
+import { loadSeed, type Environment, type SeedData } from './seed';
 import { DemoStore } from './store';
 import { EmailSignIns } from './ws/emailSignIn';
 import { replyStreamEndpoint } from './ws/replyStream';
@@ -34,7 +34,7 @@ export interface DemoServiceOptions {
   /** Seed data given directly (tests); wins over seedFile. */
   seed?: SeedData;
   /** Defaults to process.env: user overrides, the upstream model, the reply pace. */
-  env?: NodeJS.ProcessEnv;
+  env?: Environment;
   /** Wins over what the environment says. */
   replies?: Partial<ReplySettings>;
   certificate?: CertificateMaterial;

@@ -16,6 +16,9 @@ import {
 } from './json';
 import { PICTURE_PATTERNS, type Character, type ChatMessage, type PicturePattern, type Rgb, type Role } from './model';
 
+/** Environment variables, as process.env holds them. */
+export type Environment = Record<string, string | undefined>;
+
 export const DEFAULT_SEED_FILE = path.join(__dirname, 'seed.json');
 
 export interface SeedUser {
@@ -163,7 +166,7 @@ function checkUnique<T>(items: T[], key: (item: T) => string | number | undefine
   }
 }
 
-export function parseSeed(text: string, env: NodeJS.ProcessEnv = process.env): SeedData {
+export function parseSeed(text: string, env: Environment = process.env): SeedData {
   const root = asRecord(JSON.parse(text) as unknown, 'seed');
   const handWritten = asArray(root.characters, 'seed.characters').map((c, i) => readCharacter(c, `seed.characters[${i}]`));
   const generator = isRecord(root.generatedCharacters) ? root.generatedCharacters : undefined;
@@ -192,6 +195,6 @@ export function parseSeed(text: string, env: NodeJS.ProcessEnv = process.env): S
   return { characters, users, chats, refusedEmailDomains: refused.map((d) => d.toLowerCase()) };
 }
 
-export function loadSeed(file: string = DEFAULT_SEED_FILE, env: NodeJS.ProcessEnv = process.env): SeedData {
+export function loadSeed(file: string = DEFAULT_SEED_FILE, env: Environment = process.env): SeedData {
   return parseSeed(readFileSync(file, 'utf8'), env);
 }

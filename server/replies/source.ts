@@ -1,5 +1,7 @@
 // Where replies come from: the built-in writer, or an OpenAI-compatible
 // chat-completions endpoint named by the environment.
+import type { Environment } from '../seed';
+
 export interface UpstreamSettings {
   url: string;
   model: string;
@@ -13,7 +15,7 @@ export interface ReplySettings {
 
 export const DEFAULT_PACE_MS = 45;
 
-export function replySettingsFromEnv(env: NodeJS.ProcessEnv): ReplySettings {
+export function replySettingsFromEnv(env: Environment): ReplySettings {
   const pace = Number(env.MURMELHALL_DEMO_PACE_MS);
   const url = env.MURMELHALL_DEMO_LLM_URL?.trim();
   return {
