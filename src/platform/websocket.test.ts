@@ -1,0 +1,167 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer } from 'ws';
+
+import { openWebSocket, WebSocketException, type SocketConnection, type SocketEvent } from './websocket';
+
+/** A local WebSocket peer: "/echo" sends every text back; "/script" sends a fixed sequence and closes. */
+function startPeer(): Promise<{ base: string; received: string[]; close: () => Promise<void> }> {
+  const received: string[] = [];
+  const server = http.createServer();
+  const wss = new WebSocketServer({ server });
+  wss.on('connection', (socket, req) => {
+    socket.on('message', (data, isBinary) => {
+      const text = isBinary ? '<binary>' : data.toString();
+      received.push(text);
+      if (req.url === '/echo') socket.send(text);
+    });
+    if (req.url === '/script') {
+      socket.send('one');
+      socket.send('two');
+      socket.send(Buffer.from([1, 2, 3]));
+      socket.close(4000, 'done');
+    }
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        base: `ws://127.0.0.1:${port}`,
+        received,
+        close: () =>
+          new Promise<void>((done) => {
+            for (const client of wss.clients) client.terminate();
+            wss.close(() => server.close(() => done()));
+          }),
+      });
+    });
+  });
+}
+
+function closedPort(): Promise<number> {
+  const server = http.createServer();
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Collects a connection's events; `until` resolves once an event of that type has come. */
+function record(connection: SocketConnection) {
+  const events: SocketEvent[] = [];
+  const waiters: { type: SocketEvent['type']; count: number; done: () => void }[] = [];
+  connection.subscribe((event) => {
+    events.push(event);
+    for (const w of [...waiters]) {
+      if (events.filter((e) => e.type === w.type).length >= w.count) {
+        waiters.splice(waiters.indexOf(w), 1);
+        w.done();
+      }
+    }
+  });
+  const until = (type: SocketEvent['type'], count = 1) =>
+    new Promise<void>((done) => {
+      if (events.filter((e) => e.type === type).length >= count) done();
+      else waiters.push({ type, count, done });
+    });
+  return { events, until };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 50));
+
+let peer: Awaited<ReturnType<typeof startPeer>>;
+beforeAll(async () => {
+  peer = await startPeer();
+});
+afterAll(() => peer.close());
+beforeEach(() => {
+  peer.received.length = 0;
+});
+
+describe('a connection', () => {
+  it('sends the messages given before it opened, in order, once it opens', async () => {
+    const connection = openWebSocket(`${peer.base}/echo`);
+    connection.send('first');
+    connection.send('{"message":"second"}');
+    const { events, until } = record(connection);
+    connection.send('third');
+    await until('text', 3);
+    connection.close();
+    await until('close');
+    expect(peer.received).toEqual(['first', '{"message":"second"}', 'third']);
+    expect(events.map((e) => e.type)).toEqual(['open', 'text', 'text', 'text', 'close']);
+    expect(events.filter((e) => e.type === 'text').map((e) => (e as { data: string }).data)).toEqual(peer.received);
+  });
+
+  it('delivers the events in order, binary frames by size, and the close code and reason', async () => {
+    const { events, until } = record(openWebSocket(`${peer.base}/script`));
+    await until('close');
+    expect(events).toEqual([
+      { type: 'open' },
+      { type: 'text', data: 'one' },
+      { type: 'text', data: 'two' },
+      { type: 'binary', size: 3 },
+      { type: 'close', code: 4000, reason: 'done' },
+    ]);
+  });
+
+  it('keeps the events that came before anyone listened', async () => {
+    const connection = openWebSocket(`${peer.base}/script`);
+    await settle();
+    const { events, until } = record(connection);
+    await until('close');
+    expect(events.map((e) => e.type)).toEqual(['open', 'text', 'text', 'binary', 'close']);
+  });
+
+  it('closes once however often it is closed, and drops what is sent afterwards', async () => {
+    const connection = openWebSocket(`${peer.base}/echo`);
+    const { events, until } = record(connection);
+    await until('open');
+    connection.close();
+    expect(() => connection.close()).not.toThrow();
+    connection.send('too late');
+    await until('close');
+    connection.close();
+    await settle();
+    expect(events.filter((e) => e.type === 'close')).toHaveLength(1);
+    expect(peer.received).toEqual([]);
+  });
+
+  it('closed before it opens, sends nothing and still ends with a close event', async () => {
+    const connection = openWebSocket(`${peer.base}/echo`);
+    connection.send('never');
+    const { events, until } = record(connection);
+    connection.close();
+    await until('close');
+    await settle();
+    expect(events[events.length - 1].type).toBe('close');
+    expect(peer.received).toEqual([]);
+  });
+});
+
+describe('failures never show the credential', () => {
+  it('a refused connection gives an error event, then a close event', async () => {
+    const url = `wss://localhost:${await closedPort()}/x?AuthorizationMH=secret`;
+    const { events, until } = record(openWebSocket(url));
+    await until('close');
+    const errors = events.filter((e): e is Extract<SocketEvent, { type: 'error' }> => e.type === 'error');
+    expect(errors).toHaveLength(1);
+    expect(errors[0].message).not.toContain('secret');
+    expect(errors[0].message).toContain('localhost');
+    expect(events[events.length - 1].type).toBe('close');
+  });
+
+  it('a URL that cannot be opened throws at once', () => {
+    let thrown: unknown;
+    try {
+      openWebSocket('not a url?AuthorizationMH=secret');
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(WebSocketException);
+    expect(String(thrown)).toMatch(/^WebSocketException: /);
+    expect(String(thrown)).not.toContain('secret');
+  });
+});
