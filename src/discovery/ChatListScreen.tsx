@@ -1,12 +1,52 @@
-// Placeholder until this page is built; registered so routing works end to end.
-import { View } from 'react-native';
+// The chat list: the user's chats, loaded once per page, each row opening
+// its conversation. No title bar; the bottom bar below.
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { TitleBar } from '../shell/TitleBar';
+import { CreateNavbar } from '../navigation/CreateNavbar';
+import { useTabPageHandler } from '../navigation/tabPages';
+import type { ChatItem } from '../service/records';
+import type { PageProps } from '../shell/routes';
+import { ChatList } from './ChatList';
+import { fetchChats } from './fetchChats';
+import { createLatestGuard, PENDING, settleLatest, type LoadState } from './loadState';
+import { ResultArea } from './ResultArea';
 
-export function ChatListScreen() {
+export function useChatListScreenState(navigation: PageProps<'ChatListScreen'>['navigation']) {
+  const tabs = useTabPageHandler(navigation);
+  const [chatFuture, setChatFuture] = useState<LoadState<ChatItem>>(PENDING);
+  useEffect(() => {
+    const guard = createLatestGuard();
+    settleLatest(guard, fetchChats, setChatFuture);
+    // A page that has gone away ignores its load's outcome (a 401 still signs out).
+    return () => {
+      guard.begin();
+    };
+  }, []);
+  const openChat = useCallback(
+    (item: ChatItem) => navigation.push('CoreChat', { characterId: item.characterId, existingChatId: item.id }),
+    [navigation],
+  );
+  return { ...tabs, _chatFuture: chatFuture, openChat };
+}
+
+export function ChatListScreen({ navigation }: PageProps<'ChatListScreen'>) {
+  const state = useChatListScreenState(navigation);
   return (
-    <View style={{ flex: 1 }} testID="page-ChatListScreen">
-      <TitleBar title="Chats" />
+    <View style={styles.page} testID="page-ChatListScreen">
+      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+        <ResultArea
+          state={state._chatFuture}
+          emptyText="No chats available"
+          renderList={(items) => <ChatList items={items} onOpen={state.openChat} />}
+        />
+      </SafeAreaView>
+      <CreateNavbar handler={state._onTabTapped} current={0} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,49 @@
+// A page's pending result as its view draws it, and the guard that lets only
+// the latest of several overlapping loads reach the page.
+import { errorText } from '../service/errors';
+
+export type LoadState<T> =
+  | { readonly status: 'pending' }
+  | { readonly status: 'failed'; readonly text: string }
+  | { readonly status: 'done'; readonly items: readonly T[] };
+
+export const PENDING: LoadState<never> = { status: 'pending' };
+
+export function loaded<T>(items: readonly T[]): LoadState<T> {
+  return { status: 'done', items };
+}
+
+export function failed(error: unknown): LoadState<never> {
+  return { status: 'failed', text: errorText(error) };
+}
+
+export interface LatestGuard {
+  /** Starts a load; the token says later whether it is still the latest. */
+  begin(): number;
+  isLatest(token: number): boolean;
+}
+
+export function createLatestGuard(): LatestGuard {
+  let latest = 0;
+  return {
+    begin: () => ++latest,
+    isLatest: (token) => token === latest,
+  };
+}
+
+/** Runs `load` and hands its outcome to `show` only while it is the latest load. */
+export function settleLatest<T>(
+  guard: LatestGuard,
+  load: () => Promise<readonly T[]>,
+  show: (state: LoadState<T>) => void,
+): void {
+  const token = guard.begin();
+  load().then(
+    (items) => {
+      if (guard.isLatest(token)) show(loaded(items));
+    },
+    (error: unknown) => {
+      if (guard.isLatest(token)) show(failed(error));
+    },
+  );
+}

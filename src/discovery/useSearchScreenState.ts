@@ -1,0 +1,76 @@
+// The bot search's state: the field's text, the latest search's text and
+// order, and the outcome of the latest search only.
+import { useCallback, useEffect, useState } from 'react';
+
+import { useTabPageHandler } from '../navigation/tabPages';
+import { openSettings } from '../platform/settingsStore';
+import type { SortKey } from '../service/api';
+import type { BotItem } from '../service/records';
+import type { PageProps } from '../shell/routes';
+import { fetchBots } from './fetchBots';
+import { createLatestGuard, PENDING, settleLatest, type LoadState } from './loadState';
+import { DEFAULT_SORT } from './sortOptions';
+
+export function useSearchScreenState(navigation: PageProps<'SearchScreen'>['navigation']) {
+  const tabs = useTabPageHandler(navigation);
+  const [fieldText, setFieldText] = useState('');
+  const [searchQuery, setSearchQuery] = useState('');
+  const [sortAlgo, setSortAlgo] = useState<SortKey>(DEFAULT_SORT);
+  const [botFuture, setBotFuture] = useState<LoadState<BotItem>>(PENDING);
+  const [guard] = useState(createLatestGuard);
+
+  const startSearch = useCallback(
+    (query: string, algo: SortKey) => settleLatest(guard, () => fetchBots(query, algo), setBotFuture),
+    [guard],
+  );
+
+  const search = useCallback(
+    (text: string, algo: SortKey) => {
+      const query = text.trim();
+      setSearchQuery(query);
+      setBotFuture(PENDING);
+      startSearch(query, algo);
+    },
+    [startSearch],
+  );
+
+  // The first search: the empty text in the default order (the state starts pending).
+  useEffect(() => {
+    startSearch('', DEFAULT_SORT);
+    // Outcomes that end after the page has gone are dropped.
+    return () => {
+      guard.begin();
+    };
+  }, [guard, startSearch]);
+
+  const _onSearch = useCallback(() => search(fieldText, sortAlgo), [search, fieldText, sortAlgo]);
+
+  const pickSort = useCallback(
+    (key: SortKey) => {
+      setSortAlgo(key);
+      search(fieldText, key);
+    },
+    [search, fieldText],
+  );
+
+  const openBot = useCallback(
+    async (item: BotItem) => {
+      const store = await openSettings();
+      if (store.getBool('guestMode') === true) navigation.push('CoreChat', { characterId: item.id });
+      else navigation.push('CreateChatScreen', { characterId: item.id });
+    },
+    [navigation],
+  );
+
+  return {
+    ...tabs,
+    fieldText,
+    setFieldText,
+    _searchQuery: searchQuery,
+    _sortAlgo: sortAlgo,
+    _botFuture: botFuture,
+    _onSearch,
+    pickSort,
+    openBot,
+  };
+}

@@ -1,0 +1,57 @@
+// The bottom bar of the tab pages. It reads the guest flag again each time its
+// page redraws; the bar already shown stays until the new one is built, and
+// there is no bar (zero size) while the flag cannot be read.
+import { useEffect, useRef, useState } from 'react';
+import { BottomNavigation } from 'react-native-paper';
+
+import { readNavbarMode, type NavbarMode } from './navbarMode';
+import { navbarItems, shownPosition, tabForPosition } from './tabs';
+
+export interface NavbarProps {
+  /** The page's tab handler; called with a tab number (0 chats, 1 search, 2 account). */
+  handler: (tab: number) => void;
+  /** The tab number of the page that shows the bar. */
+  current: number;
+}
+
+interface BarRoute {
+  key: string;
+  title: string;
+  focusedIcon: string;
+  accessibilityLabel: string;
+  testID: string;
+}
+
+export function CreateNavbar({ handler, current }: NavbarProps) {
+  const [mode, setMode] = useState<NavbarMode | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // No dependency list: every redraw builds a new bar from the flag as stored now.
+  useEffect(() => {
+    readNavbarMode().then((next) => {
+      if (mounted.current) setMode(next);
+    });
+  });
+
+  if (mode === null) return null;
+  const guest = mode === 'guest';
+  const routes: BarRoute[] = navbarItems(guest).map((item) => ({
+    key: String(item.tab),
+    title: item.label,
+    focusedIcon: item.icon,
+    accessibilityLabel: item.label,
+    testID: `tab-${item.label}`,
+  }));
+  return (
+    <BottomNavigation.Bar
+      navigationState={{ index: shownPosition(current, guest), routes }}
+      onTabPress={({ route }) => handler(tabForPosition(routes.findIndex((r) => r.key === route.key), guest))}
+      testID="navbar"
+    />
+  );
+}
