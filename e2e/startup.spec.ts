@@ -111,3 +111,41 @@ test.describe('theme', () => {
     expect(background).not.toBe('rgb(25, 25, 25)');
   });
 });
+
+test.describe('page stack', () => {
+  test('the named route "/colorPicker" opens the colour page', async ({ page }) => {
+    await page.goto('/colorPicker');
+    await expect(page.getByTestId('page-ColorPickerScreen')).toBeVisible();
+  });
+
+  test('the page after the gate slides in from the right over about 300 ms', async ({ page }) => {
+    await page.addInitScript(() => {
+      const samples: { t: number; x: number }[] = [];
+      (window as unknown as { __slide: typeof samples }).__slide = samples;
+      const sample = () => {
+        const title = [...document.querySelectorAll('div')].find((d) => d.textContent === 'Login to Murmelhall');
+        let node: Element | null = title ?? null;
+        let x = 0;
+        while (node) {
+          const m = new DOMMatrixReadOnly(getComputedStyle(node).transform === 'none' ? undefined : getComputedStyle(node).transform);
+          x += m.m41;
+          node = node.parentElement;
+        }
+        if (title) samples.push({ t: performance.now(), x });
+        if (samples.length < 60) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await page.goto('/');
+    await expect(page.getByText(signInTitle)).toBeVisible();
+    await page.waitForFunction(() => (window as unknown as { __slide: unknown[] }).__slide.length >= 60);
+    const samples = await page.evaluate(() => (window as unknown as { __slide: { t: number; x: number }[] }).__slide);
+    const width = page.viewportSize()?.width ?? 420;
+    expect(samples[0].x).toBeGreaterThan(width * 0.5);
+    const settled = samples.find((s) => Math.abs(s.x) < 0.5);
+    expect(settled).toBeDefined();
+    const duration = (settled as { t: number }).t - samples[0].t;
+    expect(duration).toBeGreaterThan(200);
+    expect(duration).toBeLessThan(1000);
+  });
+});
