@@ -20,6 +20,8 @@ function printSignInHelp(seed: SeedData, seedFile: string, autoConfirm: boolean)
 }
 
 async function main(): Promise<void> {
+  // Whoever reads our console may go away (a closed pipe); the service keeps running.
+  process.stdout.on('error', () => undefined);
   let options;
   try {
     options = parseCli(process.argv.slice(2), process.env);

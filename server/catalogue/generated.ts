@@ -26,24 +26,20 @@ const FIRST_NAMES = [
   'Ezra', 'Łucja', 'Rafael', 'Noor', 'Björn', 'Ximena', 'Hugo', 'Yuki', 'Dagny', 'Olu',
   'Esmé', 'Caspian', 'Thandiwe', 'Mateo', 'Saoirse', 'Anouk', 'Ravi', 'Élodie', 'Kasimir', 'Wren',
 ];
-const EPITHETS = [
-  'the Brave', 'the Quiet', 'of the Lighthouse', 'the Wandering', 'the Clockmaker', 'of Ninefold Hill',
-  'the Unimpressed', 'the Cartographer', 'the Night Baker', 'the Storm Chaser', 'the Gardener',
-  'the Librarian', 'the Alchemist', 'the Detective', 'the Beekeeper', 'the Astronomer',
-];
+const EPITHETS = ['the Brave', 'the Quiet', 'the Wandering', 'of Ninefold Hill', 'the Unimpressed', 'the Kind'];
 const ROLES = [
-  { role: 'baker', craft: 'sourdough', field: 'the chemistry of yeast' },
-  { role: 'detective', craft: 'deduction', field: 'tiny clues in big rooms' },
-  { role: 'astronomer', craft: 'stargazing', field: 'orbits and eclipses' },
-  { role: 'gardener', craft: 'compost', field: 'patience and tomatoes' },
-  { role: 'librarian', craft: 'cataloguing', field: 'forgotten first editions' },
-  { role: 'alchemist', craft: 'potions', field: 'reactions that fizz' },
-  { role: 'clockmaker', craft: 'escapements', field: 'the arithmetic of gears' },
-  { role: 'beekeeper', craft: 'honey', field: 'hexagons and swarms' },
-  { role: 'cartographer', craft: 'maps', field: 'coastlines that refuse to be measured' },
-  { role: 'storm chaser', craft: 'weather', field: 'pressure fronts' },
-  { role: 'chess coach', craft: 'openings', field: 'endgames' },
-  { role: 'lighthouse keeper', craft: 'lamps', field: 'ships and silence' },
+  { role: 'baker', title: 'the Night Baker', craft: 'sourdough', field: 'the chemistry of yeast' },
+  { role: 'detective', title: 'the Detective', craft: 'deduction', field: 'tiny clues in big rooms' },
+  { role: 'astronomer', title: 'the Astronomer', craft: 'stargazing', field: 'orbits and eclipses' },
+  { role: 'gardener', title: 'the Gardener', craft: 'compost', field: 'patience and tomatoes' },
+  { role: 'librarian', title: 'the Librarian', craft: 'cataloguing', field: 'forgotten first editions' },
+  { role: 'alchemist', title: 'the Alchemist', craft: 'potions', field: 'reactions that fizz' },
+  { role: 'clockmaker', title: 'the Clockmaker', craft: 'escapements', field: 'the arithmetic of gears' },
+  { role: 'beekeeper', title: 'the Beekeeper', craft: 'honey', field: 'hexagons and swarms' },
+  { role: 'cartographer', title: 'the Cartographer', craft: 'maps', field: 'coastlines that refuse to be measured' },
+  { role: 'storm chaser', title: 'the Storm Chaser', craft: 'weather', field: 'pressure fronts' },
+  { role: 'chess coach', title: 'the Grandmaster', craft: 'openings', field: 'endgames' },
+  { role: 'lighthouse keeper', title: 'of the Lighthouse', craft: 'lamps', field: 'ships and silence' },
 ];
 const TRAITS = [
   'speaks in **short, warm** sentences',
@@ -99,7 +95,7 @@ export function generateCharacters(settings: GeneratorSettings): Character[] {
   const seenNames = new Map<string, number>();
   for (let index = 0; index < settings.count; index++) {
     const role = pick(random, ROLES);
-    const baseName = `${pick(random, FIRST_NAMES)} ${pick(random, EPITHETS)}`;
+    const baseName = `${pick(random, FIRST_NAMES)} ${random() < 0.7 ? role.title : pick(random, EPITHETS)}`;
     const seen = (seenNames.get(baseName) ?? 0) + 1;
     seenNames.set(baseName, seen);
     const name = seen === 1 ? baseName : `${baseName} ${ROMAN[Math.min(seen, ROMAN.length) - 1]}`;
@@ -123,7 +119,7 @@ export function generateCharacters(settings: GeneratorSettings): Character[] {
       voice: {
         openers: [pick(random, OPENERS), pick(random, OPENERS)],
         signoffs: [pick(random, SIGNOFFS)],
-        asides: [`As a ${role.role}, I find ${role.field} explains most things.`],
+        asides: [`As a ${role.role}, I find that everything comes back to ${role.field}.`],
         codeLanguage: role.role === 'clockmaker' || role.role === 'chess coach' ? 'python' : 'text',
       },
     });

@@ -46,16 +46,30 @@ function hash(text: string): number {
   return h >>> 0;
 }
 
-/** A few words of the message to talk about. */
+const STOP_WORDS = new Set(
+  'a an and are as at be but by can do does for from how i if in is it me my of on or so that the this to was what when where which who why will with you your'.split(' '),
+);
+
+/** The message, shortened to quote it back. */
 export function topicOf(message: string): string {
   const words = message.replace(/[`*_$#>|[\]]/g, '').split(/\s+/).filter(Boolean);
-  const topic = words.slice(0, 6).join(' ');
+  const topic = words.slice(0, 8).join(' ');
   return topic === '' ? 'that' : topic.length > 60 ? `${topic.slice(0, 57)}...` : topic;
 }
 
-function listBlock(random: () => number, topic: string, character: Character): string {
+/** Up to three words that carry the message, longest first. */
+export function keywordsOf(message: string): string[] {
+  const words = message
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}'-]+/u)
+    .filter((w) => w.length > 2 && !STOP_WORDS.has(w));
+  const unique = [...new Set(words)].sort((a, b) => b.length - a.length);
+  return unique.length > 0 ? unique.slice(0, 3) : ['everything'];
+}
+
+function listBlock(random: () => number, keywords: string[], character: Character): string {
   const points = [
-    `Start small: *one* part of "${topic}" at a time.`,
+    `Start small: *one* part of ${keywords[0]} at a time.`,
     `Ask what **${character.name}** would ask: what is the simplest case?`,
     'Write it down; ideas are slippery.',
     `Check it twice, then trust it.`,
@@ -67,12 +81,11 @@ function listBlock(random: () => number, topic: string, character: Character): s
   return items.map((item, i) => (ordered ? `${i + 1}. ${item}` : `- ${item}`)).join('\n');
 }
 
-function tableBlock(random: () => number, topic: string): string {
-  const words = topic.split(' ').slice(0, 3);
-  const rows = (words.length > 0 ? words : ['idea']).map(
+function tableBlock(random: () => number, keywords: string[]): string {
+  const rows = keywords.map(
     (word) => `| ${word} | ${1 + Math.floor(random() * 9)} / 10 | ${pick(random, ['promising', 'tricky', 'delightful', 'suspicious'])} |`,
   );
-  return ['| Part | Score | Verdict |', '|---|---|---|', ...rows].join('\n');
+  return ['| Thought | Score | Verdict |', '|---|---|---|', ...rows].join('\n');
 }
 
 function mathBlock(fact: MathFact, displayed: boolean): string {
@@ -85,18 +98,24 @@ export function composeReply({ character, message, turn }: ReplyRequest): string
   const random = createRandom(hash(`${character.id}|${turn}|${message}`));
   const { voice } = character;
   const topic = topicOf(message);
+  const keywords = keywordsOf(message);
   const fact = pick(random, MATH);
   const blocks: string[] = [];
-  blocks.push(`${pick(random, voice.openers)} You asked about **${topic}**.`);
+  const acknowledgements = [
+    `You asked: *"${topic}"*`,
+    `**${keywords[0]}**, you say? Let me think about that.`,
+    `Ah, *${keywords[0]}*. A fine thing to wonder about.`,
+  ];
+  blocks.push(`${pick(random, voice.openers)} ${pick(random, acknowledgements)}`);
   if (random() < 0.5) blocks.push(`> ${pick(random, voice.asides)}`);
   else blocks.push(`*${pick(random, voice.asides)}*`);
   if (random() < 0.4) blocks.push(`### ${character.name} on ${topic}`);
-  blocks.push(listBlock(random, topic, character));
+  blocks.push(listBlock(random, keywords, character));
   blocks.push(mathBlock(fact, turn % 2 === 1 || random() < 0.4));
   // One or two showpieces, different from turn to turn.
   const showpieces = [
     () => `\`\`\`${voice.codeLanguage}\n${(CODE[voice.codeLanguage] ?? CODE.text)(topic)}\n\`\`\``,
-    () => tableBlock(random, topic),
+    () => tableBlock(random, keywords),
     () => mathBlock(pick(random, MATH), true),
   ];
   const first = (turn + character.id) % showpieces.length;
