@@ -1,0 +1,282 @@
+// Every plain request, sent to the running demo service and its answer decoded.
+import { readFileSync } from 'node:fs';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { demoHost } from '../../test/demoHost';
+import {
+  probeService,
+  requestCharacterDefinition,
+  requestChatHistory,
+  requestChatList,
+  requestCreateChat,
+  requestGuestSession,
+  requestLegacySignIn,
+  requestSearch,
+  requestWhoAmI,
+  type SortKey,
+} from './api';
+import {
+  decodeCharacterForChat,
+  decodeCharacterForPage,
+  decodeChatHistory,
+  decodeChatList,
+  decodeCreatedChat,
+  decodeGuestAnswer,
+  decodeSearchAnswer,
+  decodeWhoAmI,
+} from './decoders';
+import { resetHosts, setAPIDomain, setCDNDomain } from './hosts';
+
+interface SeedUser {
+  username: string;
+  password: string;
+  credential: string;
+}
+interface Seed {
+  users: SeedUser[];
+  characters: { id: number; name: string; greeting: string; personality: string }[];
+  chats: { user: string; characterId: number; messages: { role: string; content: string }[] }[];
+}
+
+const ROOT = path.resolve(__dirname, '../..');
+const seed = JSON.parse(readFileSync(path.join(ROOT, 'server/seed.json'), 'utf8')) as Seed;
+const user = (name: string) => seed.users.find((u) => u.username === name) as SeedUser;
+const character = (id: number) => seed.characters.find((c) => c.id === id) as Seed['characters'][number];
+const mira = user('mira');
+const jonas = user('jonas');
+const UNKNOWN_CREDENTIAL = 'mh_nobody_0000';
+
+beforeEach(() => {
+  setAPIDomain(demoHost());
+  setCDNDomain(demoHost());
+});
+afterAll(() => resetHosts());
+
+describe('service probe and who-am-I', () => {
+  it('finds the service up', async () => {
+    expect((await probeService()).status).toBe(200);
+  });
+
+  it.each([
+    ['a seeded credential is valid', mira.credential, true],
+    ['an unknown credential is not', UNKNOWN_CREDENTIAL, false],
+    ['the empty credential is not', '', false],
+  ])('%s', async (_name, credential, valid) => {
+    expect(decodeWhoAmI((await requestWhoAmI(credential)).body)).toBe(valid);
+  });
+});
+
+describe('legacy sign-in', () => {
+  it.each([
+    ['a plain user', mira],
+    ['a name and password with spaces, "&" and non-ASCII', jonas],
+  ])('signs in %s and gives the credential as the whole body', async (_name, account) => {
+    const answer = await requestLegacySignIn(account.username, account.password);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toBe(account.credential);
+  });
+
+  it.each([
+    ['a wrong password', jonas.username, 'Möwe & Meer'],
+    ['a password with its spaces trimmed', jonas.username, jonas.password.replace(/ /g, '')],
+    ['an unknown user', 'nobody', 'x'],
+    ['empty fields', '', ''],
+  ])('answers 401 to %s', async (_name, username, password) => {
+    expect((await requestLegacySignIn(username, password)).status).toBe(401);
+  });
+});
+
+describe('guest session', () => {
+  it('hands out a credential that who-am-I accepts', async () => {
+    const answer = await requestGuestSession();
+    expect(answer.status).toBe(200);
+    const guest = decodeGuestAnswer(answer.body);
+    if (guest.kind !== 'credential') throw new Error(`expected a credential, got ${answer.body}`);
+    expect(guest.authkey).not.toBe('');
+    expect(decodeWhoAmI((await requestWhoAmI(guest.authkey)).body)).toBe(true);
+  });
+});
+
+describe('chats', () => {
+  it('lists the seeded chats of a user, ids in their text form', async () => {
+    const answer = await requestChatList(mira.credential);
+    expect(answer.status).toBe(200);
+    const chats = decodeChatList(answer.body);
+    for (const seeded of seed.chats.filter((c) => c.user === 'mira')) {
+      expect(chats).toContainEqual(
+        expect.objectContaining({ characterId: String(seeded.characterId), characterName: character(seeded.characterId).name }),
+      );
+    }
+    for (const chat of chats) expect(chat.id).toMatch(/^\d+$/);
+  });
+
+  it('answers 401 to the chat list without a known credential', async () => {
+    expect((await requestChatList(UNKNOWN_CREDENTIAL)).status).toBe(401);
+  });
+
+  it('gives a seeded chat history in order', async () => {
+    const seeded = seed.chats.find((c) => c.user === 'mira' && c.characterId === 3) as Seed['chats'][number];
+    const chats = decodeChatList((await requestChatList(mira.credential)).body).filter((c) => c.characterId === '3');
+    // The seeded chat is the oldest one with this character: the lowest id.
+    const chatId = chats.map((c) => c.id).sort((a, b) => Number(a) - Number(b))[0];
+    const answer = await requestChatHistory(mira.credential, '3', chatId);
+    expect(answer.status).toBe(200);
+    // Other tests may have talked on in this chat since: compare the seeded start.
+    expect(decodeChatHistory(answer.body).slice(0, seeded.messages.length)).toEqual(seeded.messages);
+  });
+
+  it.each([
+    ['another user', () => jonas.credential, 404],
+    ['no known credential', () => UNKNOWN_CREDENTIAL, 401],
+  ])('refuses a chat history to %s', async (_name, credential, status) => {
+    const [chat] = decodeChatList((await requestChatList(mira.credential)).body);
+    expect((await requestChatHistory(credential(), chat.characterId, chat.id)).status).toBe(status);
+  });
+
+  it('creates a chat (201) that then opens with the greeting', async () => {
+    const answer = await requestCreateChat(jonas.credential, '1');
+    expect(answer.status).toBe(201);
+    const chatId = decodeCreatedChat(answer.body);
+    expect(chatId).toMatch(/^\d+$/);
+    const listed = decodeChatList((await requestChatList(jonas.credential)).body);
+    expect(listed).toContainEqual(expect.objectContaining({ id: chatId, characterId: '1' }));
+    const history = decodeChatHistory((await requestChatHistory(jonas.credential, '1', chatId)).body);
+    expect(history).toEqual([{ role: 'assistant', content: character(1).greeting }]);
+  });
+
+  it.each([
+    ['an unknown credential', UNKNOWN_CREDENTIAL, '1', 401],
+    ['the empty credential', '', '1', 401],
+    ['a character that takes no new chats', mira.credential, '11', 403],
+  ])('refuses to create a chat with %s', async (_name, credential, characterId, status) => {
+    expect((await requestCreateChat(credential, characterId)).status).toBe(status);
+  });
+});
+
+describe('character definition', () => {
+  it('reads the name and greeting for a conversation, and the personality for the page', async () => {
+    const zoe = character(4);
+    const answer = await requestCharacterDefinition('4');
+    expect(answer.status).toBe(200);
+    expect(decodeCharacterForChat(answer.body)).toEqual({ name: zoe.name, greeting: zoe.greeting });
+    expect(decodeCharacterForPage(answer.body, {})).toEqual({ name: zoe.name, personality: zoe.personality });
+  });
+
+  it('answers 404 for a character that does not exist', async () => {
+    expect((await requestCharacterDefinition('999999')).status).toBe(404);
+  });
+});
+
+describe('catalogue search', () => {
+  const keys: SortKey[] = ['chatcount', 'random', 'newest', 'oldest', 'yapping', 'stfu'];
+  const seededIds = seed.characters.map((c) => String(c.id)).sort();
+
+  it.each(keys)('gives the whole catalogue for the empty text, ordered by %s', async (algo) => {
+    const answer = await requestSearch('', algo);
+    expect(answer.status).toBe(200);
+    const ids = decodeSearchAnswer(answer.body).map((b) => b.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids).toEqual(expect.arrayContaining(seededIds));
+  });
+
+  it('orders oldest first and newest first the other way round', async () => {
+    const seededOnly = async (algo: SortKey) =>
+      decodeSearchAnswer((await requestSearch('', algo)).body)
+        .map((b) => b.id)
+        .filter((id) => seededIds.includes(id));
+    expect(await seededOnly('oldest')).toEqual((await seededOnly('newest')).reverse());
+  });
+
+  it.each([
+    ['a space', 'street cat', 1],
+    ['"/"', 'Either/Or', 6],
+    ['"?"', 'Dr. Why?', 7],
+    ['"#"', 'The #1 Fan', 8],
+    ['non-ASCII', 'Ōtsuki', 9],
+  ])('finds a name with %s as one path segment', async (_name, text, id) => {
+    const answer = await requestSearch(text, 'chatcount');
+    expect(answer.status).toBe(200);
+    const found = decodeSearchAnswer(answer.body);
+    expect(found).toContainEqual({ name: character(id).name, id: String(id), personality: character(id).personality });
+  });
+});
+
+describe('what leaves the client', () => {
+  interface Arrived {
+    method: string;
+    url: string;
+    headers: [string, string][];
+    body: string;
+  }
+
+  // A local HTTPS peer with the demo service's own certificate (trusted in tests), recording requests.
+  let arrived: Arrived[] = [];
+  let server: https.Server;
+  beforeAll(async () => {
+    server = https.createServer(
+      {
+        key: readFileSync(path.join(ROOT, '.certs/localhost-key.pem')),
+        cert: readFileSync(path.join(ROOT, '.certs/localhost-cert.pem')),
+      },
+      (req, res) => {
+        const chunks: Buffer[] = [];
+        req.on('data', (c: Buffer) => chunks.push(c));
+        req.on('end', () => {
+          const headers: [string, string][] = [];
+          for (let i = 0; i < req.rawHeaders.length; i += 2) headers.push([req.rawHeaders[i].toLowerCase(), req.rawHeaders[i + 1]]);
+          arrived.push({ method: req.method ?? '', url: req.url ?? '', headers, body: Buffer.concat(chunks).toString('utf8') });
+          res.end('ok');
+        });
+      },
+    );
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', () => done()));
+  });
+  afterAll(() => new Promise<void>((done) => server.close(() => done())));
+  beforeEach(() => {
+    arrived = [];
+    setAPIDomain(`localhost:${(server.address() as AddressInfo).port}`);
+  });
+
+  const ours = (request: Arrived) => request.headers.filter(([name]) => ['content-type', 'cookie', 'x-authorization-mh'].includes(name));
+
+  it('sends the legacy sign-in as a UTF-8 form, with charset=utf-8 on the media type', async () => {
+    await requestLegacySignIn(' Möwe & Meer ', 'a=b+c');
+    const [request] = arrived;
+    expect([request.method, request.url]).toEqual(['POST', '/api/v1/users/legacy-login-app']);
+    expect(ours(request)).toEqual([['content-type', 'application/x-www-form-urlencoded; charset=utf-8']]);
+    expect(request.body).toBe('username=+M%C3%B6we+%26+Meer+&password=a%3Db%2Bc');
+  });
+
+  it('sends chat creation as a GET with the JSON type, then the cookie, and no body', async () => {
+    await requestCreateChat('a;b&c', '5');
+    const [request] = arrived;
+    expect([request.method, request.url, request.body]).toEqual(['GET', '/api/v1/chat/crChat/5', '']);
+    expect(ours(request)).toEqual([
+      ['content-type', 'application/json'],
+      ['cookie', 'Authkey=a;b&c'],
+    ]);
+  });
+
+  it.each([
+    ['chat list', () => requestChatList('a;b&c'), '/api/v1/users/getChats/'],
+    ['chat history', () => requestChatHistory('a;b&c', '3', '17'), '/api/v1/chat/getChat/3/17'],
+  ])('sends the %s with the credential header unchanged', async (_name, send, url) => {
+    await send();
+    const [request] = arrived;
+    expect([request.method, request.url]).toEqual(['GET', url]);
+    expect(ours(request)).toEqual([['x-authorization-mh', 'a;b&c']]);
+  });
+
+  it.each([
+    ['service probe', () => probeService(), '/'],
+    ['character definition', () => requestCharacterDefinition('3'), '/api/v1/characters/getlimitedchardef/3'],
+    ['catalogue search', () => requestSearch('a b/c', 'stfu'), '/api/v2/characters/search/a%20b%2Fc?algo=stfu'],
+  ])('sends the %s with no credential', async (_name, send, url) => {
+    await send();
+    const [request] = arrived;
+    expect([request.method, request.url]).toEqual(['GET', url]);
+    expect(ours(request)).toEqual([]);
+  });
+});
