@@ -1,0 +1,82 @@
+import { ScrollView, Text, View, type TextStyle } from 'react-native';
+
+import type { MarkdownToken } from './parser';
+import { inlineText, renderInline, type RenderContext } from './renderInline';
+import { markdownStyles } from './styles';
+
+export interface TableCell {
+  header: boolean;
+  align: TextStyle['textAlign'];
+  inline: MarkdownToken | null;
+}
+
+/** Rows of cells from the tokens between table_open and table_close. */
+export function tableRows(tokens: readonly MarkdownToken[]): TableCell[][] {
+  const rows: TableCell[][] = [];
+  let row: TableCell[] | null = null;
+  tokens.forEach((token, i) => {
+    if (token.type === 'tr_open') row = [];
+    else if (token.type === 'tr_close' && row) {
+      rows.push(row);
+      row = null;
+    } else if ((token.type === 'th_open' || token.type === 'td_open') && row) {
+      const align = /text-align:(left|right|center)/.exec(token.attrGet('style') ?? '');
+      const next = tokens[i + 1];
+      row.push({
+        header: token.type === 'th_open',
+        align: align ? (align[1] as TextStyle['textAlign']) : 'left',
+        inline: next?.type === 'inline' ? next : null,
+      });
+    }
+  });
+  return rows;
+}
+
+/**
+ * Column widths from the longest cell text, so rows line up without measuring;
+ * long cells wrap, and a wide table scrolls sideways.
+ */
+export function tableColumnWidths(cellTexts: readonly (readonly string[])[], fontSize: number): number[] {
+  const widths: number[] = [];
+  for (const row of cellTexts) {
+    row.forEach((text, col) => {
+      const estimate = Math.min(280, Math.max(48, text.length * fontSize * 0.55 + 14));
+      widths[col] = Math.max(widths[col] ?? 0, estimate);
+    });
+  }
+  return widths;
+}
+
+export function MarkdownTable({ tokens, ctx }: { tokens: readonly MarkdownToken[]; ctx: RenderContext }) {
+  const rows = tableRows(tokens);
+  const widths = tableColumnWidths(
+    rows.map((row) => row.map((cell) => inlineText(cell.inline?.children ?? []))),
+    ctx.fontSize,
+  );
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      <View style={markdownStyles.table}>
+        {rows.map((row, r) => (
+          <View key={r} style={markdownStyles.tableRow}>
+            {row.map((cell, c) => (
+              <View
+                key={c}
+                style={[markdownStyles.tableCell, cell.header && markdownStyles.tableHeader, { width: widths[c] }]}
+              >
+                <Text
+                  style={[
+                    markdownStyles.text,
+                    { color: ctx.color, textAlign: cell.align },
+                    cell.header && markdownStyles.strong,
+                  ]}
+                >
+                  {renderInline(cell.inline?.children ?? [], ctx)}
+                </Text>
+              </View>
+            ))}
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}

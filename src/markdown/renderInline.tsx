@@ -1,0 +1,117 @@
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { isOpenableUrl } from './links';
+import { InlineMath } from './MathFormula';
+import type { MathTokenMeta } from './mathPlugin';
+import type { MarkdownToken } from './parser';
+import { markdownStyles } from './styles';
+
+export interface RenderContext {
+  color: string;
+  fontSize: number;
+  onLinkPress: (url: string) => void;
+}
+
+interface Frame {
+  open: MarkdownToken | null;
+  nodes: ReactNode[];
+}
+
+/** The plain text of inline tokens (an image's alt text, a table cell's width). */
+export function inlineText(tokens: readonly MarkdownToken[]): string {
+  let out = '';
+  for (const token of tokens) {
+    if (token.children) out += inlineText(token.children);
+    else if (token.type === 'softbreak' || token.type === 'hardbreak') out += ' ';
+    else out += token.content;
+  }
+  return out;
+}
+
+function linkText(url: string, nodes: ReactNode[], key: number, ctx: RenderContext): ReactNode {
+  if (!isOpenableUrl(url)) return <Text key={key}>{nodes}</Text>;
+  return (
+    <Text
+      key={key}
+      style={markdownStyles.link}
+      accessibilityRole="link"
+      accessibilityHint={url}
+      onPress={() => ctx.onLinkPress(url)}
+    >
+      {nodes}
+    </Text>
+  );
+}
+
+function closeFrame(frame: Frame, key: number, ctx: RenderContext): ReactNode {
+  const { open, nodes } = frame;
+  switch (open?.type) {
+    case 'em_open':
+      return <Text key={key} style={markdownStyles.em}>{nodes}</Text>;
+    case 'strong_open':
+      return <Text key={key} style={markdownStyles.strong}>{nodes}</Text>;
+    case 's_open':
+      return <Text key={key} style={markdownStyles.strike}>{nodes}</Text>;
+    case 'link_open':
+      return linkText(open.attrGet('href') ?? '', nodes, key, ctx);
+    default:
+      return <Text key={key}>{nodes}</Text>;
+  }
+}
+
+/** Inline tokens as nested Text runs (and formulas), to sit inside one Text. */
+export function renderInline(tokens: readonly MarkdownToken[], ctx: RenderContext): ReactNode[] {
+  const stack: Frame[] = [{ open: null, nodes: [] }];
+  tokens.forEach((token, key) => {
+    const top = stack[stack.length - 1];
+    if (token.nesting === 1) {
+      stack.push({ open: token, nodes: [] });
+      return;
+    }
+    if (token.nesting === -1) {
+      if (stack.length > 1) {
+        const frame = stack.pop() as Frame;
+        stack[stack.length - 1].nodes.push(closeFrame(frame, key, ctx));
+      }
+      return;
+    }
+    switch (token.type) {
+      case 'softbreak':
+        top.nodes.push(' ');
+        break;
+      case 'hardbreak':
+        top.nodes.push('\n');
+        break;
+      case 'code_inline':
+        top.nodes.push(
+          <Text key={key} style={markdownStyles.inlineCode}>
+            {token.content}
+          </Text>,
+        );
+        break;
+      case 'math_inline': {
+        const meta = token.meta as MathTokenMeta;
+        top.nodes.push(
+          <InlineMath key={key} tex={token.content} display={meta.display} color={ctx.color} fontSize={ctx.fontSize} />,
+        );
+        break;
+      }
+      case 'image': {
+        // Pictures in replies are never fetched: the picture becomes a link.
+        const src = token.attrGet('src') ?? '';
+        const alt = inlineText(token.children ?? []);
+        top.nodes.push(linkText(src, [alt || src], key, ctx));
+        break;
+      }
+      default:
+        top.nodes.push(token.content);
+    }
+  });
+  // Left-open frames cannot come from markdown-it, but keep their text if they do.
+  while (stack.length > 1) {
+    const frame = stack.pop() as Frame;
+    stack[stack.length - 1].nodes.push(...frame.nodes);
+  }
+  return stack[0].nodes;
+}

@@ -1,0 +1,53 @@
+import { Platform, StyleSheet } from 'react-native';
+
+export const BODY_FONT_SIZE = 15;
+export const BODY_LINE_HEIGHT = 22;
+export const CODE_FONT_SIZE = 13;
+export const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
+export const LINK_COLOR = '#8AB4F8';
+
+const HEADING_SIZES: Record<string, number> = { h1: 24, h2: 21, h3: 18, h4: 16, h5: 15, h6: 15 };
+
+export function headingFontSize(tag: string): number {
+  return HEADING_SIZES[tag] ?? BODY_FONT_SIZE;
+}
+
+export const markdownStyles = StyleSheet.create({
+  message: { direction: 'ltr', alignSelf: 'stretch', gap: 8 },
+  block: { gap: 8 },
+  text: {
+    fontSize: BODY_FONT_SIZE,
+    lineHeight: BODY_LINE_HEIGHT,
+    textAlign: 'left',
+    writingDirection: 'ltr',
+  },
+  heading: { fontWeight: 'bold' },
+  em: { fontStyle: 'italic' },
+  strong: { fontWeight: 'bold' },
+  strike: { textDecorationLine: 'line-through' },
+  link: { color: LINK_COLOR, textDecorationLine: 'underline' },
+  inlineCode: {
+    fontFamily: MONOSPACE,
+    fontSize: CODE_FONT_SIZE,
+    backgroundColor: 'rgba(255,255,255,0.12)',
+  },
+  codeBox: { backgroundColor: 'rgba(0,0,0,0.35)', borderRadius: 6 },
+  codeContent: { padding: 8 },
+  codeText: { fontFamily: MONOSPACE, fontSize: CODE_FONT_SIZE, lineHeight: 19 },
+  quote: { borderLeftWidth: 3, borderLeftColor: 'rgba(255,255,255,0.45)', paddingLeft: 10, gap: 8 },
+  list: { gap: 4 },
+  listItem: { flexDirection: 'row', alignItems: 'flex-start' },
+  listMarker: { minWidth: 22, paddingRight: 4, textAlign: 'right' },
+  listBody: { flex: 1, flexShrink: 1, gap: 4 },
+  rule: { height: 1, backgroundColor: 'rgba(255,255,255,0.35)', marginVertical: 4 },
+  table: { borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(255,255,255,0.35)' },
+  tableRow: { flexDirection: 'row' },
+  tableCell: {
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255,255,255,0.35)',
+  },
+  tableHeader: { backgroundColor: 'rgba(255,255,255,0.08)' },
+  displayMath: { flexGrow: 1, justifyContent: 'center', paddingVertical: 2 },
+});
