@@ -1,12 +1,109 @@
-// Placeholder until this page is built; registered so routing works end to end.
-import { View } from 'react-native';
+// The sign-in page: the e-mail form or the legacy form, the guest way in, the
+// mode toggle (usable while busy), the error area and the beta notice.
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
 import { TitleBar } from '../shell/TitleBar';
+import type { PageProps } from '../shell/routes';
+import { useLoginScreenState, type LoginScreenState } from './useLoginScreenState';
 
-export function LoginScreen() {
+const ERROR_RED = '#F44336';
+const BETA_BLUE = '#448AFF';
+
+export function LoginScreen({ navigation }: PageProps<'LoginScreen'>) {
+  const state = useLoginScreenState(navigation);
   return (
-    <View style={{ flex: 1 }} testID="page-LoginScreen">
+    <View style={styles.page} testID="page-LoginScreen">
       <TitleBar title="Login to Murmelhall" />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {state.legacyMode ? <LegacyForm state={state} /> : <EmailForm state={state} />}
+        {!state.legacyMode && !state.isLoading ? (
+          <Button mode="elevated" onPress={state.continueAsGuest} accessibilityRole="button" style={styles.button}>
+            Continue as Guest
+          </Button>
+        ) : null}
+        <Button mode="text" onPress={state.toggleMode} accessibilityRole="button" style={styles.button}>
+          {state.legacyMode ? '← Back to Next-Gen Login' : 'Use Legacy Username / Password'}
+        </Button>
+        {state.errorMessage !== null ? (
+          <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="signin-error">
+            {state.errorMessage}
+          </Text>
+        ) : null}
+        <Text style={styles.beta}>This app is currently in beta and may have issues.</Text>
+      </ScrollView>
     </View>
   );
 }
+
+function EmailForm({ state }: { state: LoginScreenState }) {
+  return (
+    <>
+      <TextInput
+        mode="outlined"
+        label="E-mail"
+        accessibilityLabel="E-mail"
+        value={state.emailField}
+        onChangeText={state.setEmailField}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        style={styles.field}
+      />
+      <SubmitOrProgress busy={state.isLoading} label="Send Login Code" onPress={state.nextGenLogin} />
+    </>
+  );
+}
+
+function LegacyForm({ state }: { state: LoginScreenState }) {
+  return (
+    <>
+      <TextInput
+        mode="outlined"
+        label="Username"
+        accessibilityLabel="Username"
+        value={state.usernameField}
+        onChangeText={state.setUsernameField}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        style={styles.field}
+      />
+      <TextInput
+        mode="outlined"
+        label="Password"
+        accessibilityLabel="Password"
+        value={state.passwordField}
+        onChangeText={state.setPasswordField}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        style={styles.field}
+      />
+      <SubmitOrProgress busy={state.isLoading} label="Legacy Login" onPress={state.legacyLogin} />
+    </>
+  );
+}
+
+function SubmitOrProgress({ busy, label, onPress }: { busy: boolean; label: string; onPress: () => void }) {
+  if (busy) {
+    return <ActivityIndicator style={styles.progress} accessibilityLabel="Signing in" accessibilityRole="progressbar" testID="signin-progress" />;
+  }
+  return (
+    <Button mode="elevated" onPress={onPress} accessibilityRole="button" style={styles.button}>
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 12 },
+  field: { width: '100%' },
+  button: { alignSelf: 'stretch' },
+  progress: { marginVertical: 8 },
+  error: { color: ERROR_RED, textAlign: 'center' },
+  beta: { color: BETA_BLUE, textAlign: 'center', marginTop: 12 },
+});

@@ -1,0 +1,167 @@
+// The sign-in page's state and its three ways in. The decisions live in
+// emailReply.ts and outcomes.ts; this hook drives the socket, the requests,
+// the settings writes and the page change.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { debugLog } from '../platform/debugLog';
+import type { HttpResponse } from '../platform/http';
+import { openWebSocket, type SocketConnection, type SocketEvent } from '../platform/websocket';
+import { requestGuestSession, requestLegacySignIn, urls } from '../service/api';
+import { errorText } from '../service/errors';
+import { NoAnimMPR, type PageProps } from '../shell/routes';
+import { emailAttemptStep, emailRequestFrame, trimmedEmail } from './emailReply';
+import { guestOutcome, legacyOutcome, type SignInAnswer, type SignInOutcome } from './outcomes';
+import { storeSession } from './session';
+import { INVALID_EMAIL_TEXT, networkErrorText, notSavedText, unableToConnectText } from './texts';
+
+type Navigation = PageProps<'LoginScreen'>['navigation'];
+type NextPage = 'ChatListScreen' | 'SearchScreen';
+
+export interface LoginScreenState {
+  emailField: string;
+  usernameField: string;
+  passwordField: string;
+  isLoading: boolean;
+  legacyMode: boolean;
+  errorMessage: string | null;
+  setEmailField(text: string): void;
+  setUsernameField(text: string): void;
+  setPasswordField(text: string): void;
+  toggleMode(): void;
+  nextGenLogin(): void;
+  legacyLogin(): Promise<void>;
+  continueAsGuest(): Promise<void>;
+}
+
+export function useLoginScreenState(navigation: Navigation): LoginScreenState {
+  const [emailField, setEmailField] = useState('');
+  const [usernameField, setUsernameField] = useState('');
+  const [passwordField, setPasswordField] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [legacyMode, setLegacyMode] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+
+  // Refs, not state: read at once by the handlers, whatever was last drawn.
+  const busy = useRef(false);
+  const shown = useRef(true);
+  const socket = useRef<SocketConnection | null>(null);
+  const socketSubscription = useRef<(() => void) | null>(null);
+
+  const setLoading = useCallback((value: boolean) => {
+    busy.current = value;
+    if (shown.current) setIsLoading(value);
+  }, []);
+
+  const showError = useCallback((text: string | null) => {
+    if (shown.current) setErrorMessage(text);
+  }, []);
+
+  // The socket and listener are kept after cleanup; cancelling or closing them again does nothing.
+  const cleanupWs = useCallback(() => {
+    socketSubscription.current?.();
+    socket.current?.close();
+    setLoading(false);
+  }, [setLoading]);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      cleanupWs();
+    };
+  }, [cleanupWs]);
+
+  const enterApp = useCallback(
+    async (credential: string, next: NextPage): Promise<boolean> => {
+      try {
+        await storeSession(credential);
+      } catch (error) {
+        showError(notSavedText(error));
+        return false;
+      }
+      if (shown.current) navigation.replace(next, NoAnimMPR);
+      return true;
+    },
+    [navigation, showError],
+  );
+
+  const onSocketEvent = (connection: SocketConnection, event: SocketEvent) => {
+    if (connection !== socket.current) return;
+    const step = emailAttemptStep(event);
+    if (step.kind === 'wait') return;
+    if (step.kind === 'fail') {
+      if (step.logLine) debugLog(step.logLine);
+      showError(step.text);
+      cleanupWs();
+      return;
+    }
+    // The attempt is decided: later frames, and the service closing its side,
+    // are no longer answers. The socket itself closes when the page goes away.
+    socketSubscription.current?.();
+    void enterApp(step.authkey, 'ChatListScreen').then((entered) => {
+      if (!entered) cleanupWs();
+    });
+  };
+
+  const nextGenLogin = () => {
+    if (busy.current) return;
+    const address = trimmedEmail(emailField);
+    if (address === null) {
+      showError(INVALID_EMAIL_TEXT);
+      return;
+    }
+    showError(null);
+    setLoading(true);
+    try {
+      const connection = openWebSocket(urls.emailSignInSocket());
+      socket.current = connection;
+      connection.send(emailRequestFrame(address));
+      socketSubscription.current = connection.subscribe((event) => onSocketEvent(connection, event));
+    } catch (error) {
+      showError(unableToConnectText(errorText(error)));
+      cleanupWs();
+    }
+  };
+
+  const httpSignIn = async (
+    request: () => Promise<HttpResponse>,
+    decide: (answer: SignInAnswer) => SignInOutcome,
+    next: NextPage,
+  ): Promise<void> => {
+    if (busy.current) return;
+    showError(null);
+    setLoading(true);
+    try {
+      let outcome: SignInOutcome;
+      try {
+        outcome = decide(await request());
+      } catch (error) {
+        outcome = { kind: 'failed', text: networkErrorText(error) };
+      }
+      if (outcome.kind === 'failed') showError(outcome.text);
+      else await enterApp(outcome.credential, next);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  // Both fields go out exactly as typed: no trimming, empty values included.
+  const legacyLogin = () => httpSignIn(() => requestLegacySignIn(usernameField, passwordField), legacyOutcome, 'ChatListScreen');
+  const continueAsGuest = () => httpSignIn(requestGuestSession, guestOutcome, 'SearchScreen');
+
+  return {
+    emailField,
+    usernameField,
+    passwordField,
+    isLoading,
+    legacyMode,
+    errorMessage,
+    setEmailField,
+    setUsernameField,
+    setPasswordField,
+    toggleMode: () => setLegacyMode((mode) => !mode),
+    nextGenLogin,
+    legacyLogin,
+    continueAsGuest,
+  };
+}
