@@ -1,26 +1,17 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { demoHost } from '../../test/demoHost';
 import { CharsetDecodeError } from './charset';
 import { HttpClientException, httpRequest } from './http';
-
-interface Received {
-  method: string;
-  url: string;
-  rawHeaders: string[];
-  body: string;
-}
+import { closedPort, headersNamed, listenLocally, readRequest, type ArrivedRequest } from './localServerTestSupport';
 
 /** A small local server: redirects, raw bodies, and a record of what arrived. */
-function startLocalServer(): Promise<{ base: string; received: Received[]; close: () => Promise<void> }> {
-  const received: Received[] = [];
+async function startLocalServer(): Promise<{ base: string; received: ArrivedRequest[]; close: () => Promise<void> }> {
+  const received: ArrivedRequest[] = [];
   const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const url = new URL(req.url ?? '/', 'http://local');
-      received.push({ method: req.method ?? '', url: req.url ?? '', rawHeaders: req.rawHeaders, body: Buffer.concat(chunks).toString('utf8') });
+    void readRequest(req).then((arrived) => {
+      received.push(arrived);
+      const url = new URL(arrived.url, 'http://local');
       const hop = /^\/hop\/(\d+)$/.exec(url.pathname);
       if (hop) {
         const left = Number(hop[1]);
@@ -37,27 +28,8 @@ function startLocalServer(): Promise<{ base: string; received: Received[]; close
       res.end();
     });
   });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        base: `http://127.0.0.1:${port}`,
-        received,
-        close: () => new Promise<void>((done) => server.close(() => done())),
-      });
-    });
-  });
-}
-
-/** A port on localhost where nothing listens. */
-function closedPort(): Promise<number> {
-  const server = http.createServer();
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
+  const { port, close } = await listenLocally(server);
+  return { base: `http://127.0.0.1:${port}`, received, close };
 }
 
 let local: Awaited<ReturnType<typeof startLocalServer>>;
@@ -167,9 +139,7 @@ describe('what a request sends', () => {
       body: 'username=M%C3%B6we+%26&password=',
     });
     const [request] = local.received;
-    const headers: [string, string][] = [];
-    for (let i = 0; i < request.rawHeaders.length; i += 2) headers.push([request.rawHeaders[i].toLowerCase(), request.rawHeaders[i + 1]]);
-    const ours = headers.filter(([name]) => ['content-type', 'x-authorization-mh', 'cookie'].includes(name));
+    const ours = headersNamed(request, ['content-type', 'x-authorization-mh', 'cookie']);
     expect(ours).toEqual([
       ['content-type', 'application/x-www-form-urlencoded; charset=utf-8'],
       ['x-authorization-mh', 'a;b&c'],

@@ -1,11 +1,11 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 
+import { closedPort, listenLocally } from './localServerTestSupport';
 import { openWebSocket, WebSocketException, type SocketConnection, type SocketEvent } from './websocket';
 
 /** A local WebSocket peer: "/echo" sends every text back; "/script" sends a fixed sequence and closes. */
-function startPeer(): Promise<{ base: string; received: string[]; close: () => Promise<void> }> {
+async function startPeer(): Promise<{ base: string; received: string[]; close: () => Promise<void> }> {
   const received: string[] = [];
   const server = http.createServer();
   const wss = new WebSocketServer({ server });
@@ -22,30 +22,16 @@ function startPeer(): Promise<{ base: string; received: string[]; close: () => P
       socket.close(4000, 'done');
     }
   });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        base: `ws://127.0.0.1:${port}`,
-        received,
-        close: () =>
-          new Promise<void>((done) => {
-            for (const client of wss.clients) client.terminate();
-            wss.close(() => server.close(() => done()));
-          }),
-      });
-    });
-  });
-}
-
-function closedPort(): Promise<number> {
-  const server = http.createServer();
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
+  const { port, close } = await listenLocally(server);
+  return {
+    base: `ws://127.0.0.1:${port}`,
+    received,
+    close: () => {
+      for (const client of wss.clients) client.terminate();
+      wss.close();
+      return close();
+    },
+  };
 }
 
 /** Collects a connection's events; `until` resolves once an event of that type has come. */

@@ -1,10 +1,10 @@
 // Every plain request, sent to the running demo service and its answer decoded.
 import { readFileSync } from 'node:fs';
 import https from 'node:https';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { demoHost } from '../../test/demoHost';
+import { headersNamed, listenLocally, readRequest, type ArrivedRequest } from '../platform/localServerTestSupport';
 import {
   probeService,
   requestCharacterDefinition,
@@ -204,42 +204,32 @@ describe('catalogue search', () => {
 });
 
 describe('what leaves the client', () => {
-  interface Arrived {
-    method: string;
-    url: string;
-    headers: [string, string][];
-    body: string;
-  }
-
   // A local HTTPS peer with the demo service's own certificate (trusted in tests), recording requests.
-  let arrived: Arrived[] = [];
-  let server: https.Server;
+  let arrived: ArrivedRequest[] = [];
+  let port: number;
+  let close: () => Promise<void>;
   beforeAll(async () => {
-    server = https.createServer(
+    const server = https.createServer(
       {
         key: readFileSync(path.join(ROOT, '.certs/localhost-key.pem')),
         cert: readFileSync(path.join(ROOT, '.certs/localhost-cert.pem')),
       },
       (req, res) => {
-        const chunks: Buffer[] = [];
-        req.on('data', (c: Buffer) => chunks.push(c));
-        req.on('end', () => {
-          const headers: [string, string][] = [];
-          for (let i = 0; i < req.rawHeaders.length; i += 2) headers.push([req.rawHeaders[i].toLowerCase(), req.rawHeaders[i + 1]]);
-          arrived.push({ method: req.method ?? '', url: req.url ?? '', headers, body: Buffer.concat(chunks).toString('utf8') });
+        void readRequest(req).then((request) => {
+          arrived.push(request);
           res.end('ok');
         });
       },
     );
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', () => done()));
+    ({ port, close } = await listenLocally(server));
   });
-  afterAll(() => new Promise<void>((done) => server.close(() => done())));
+  afterAll(() => close());
   beforeEach(() => {
     arrived = [];
-    setAPIDomain(`localhost:${(server.address() as AddressInfo).port}`);
+    setAPIDomain(`localhost:${port}`);
   });
 
-  const ours = (request: Arrived) => request.headers.filter(([name]) => ['content-type', 'cookie', 'x-authorization-mh'].includes(name));
+  const ours = (request: ArrivedRequest) => headersNamed(request, ['content-type', 'cookie', 'x-authorization-mh']);
 
   it('sends the legacy sign-in as a UTF-8 form, with charset=utf-8 on the media type', async () => {
     await requestLegacySignIn(' Möwe & Meer ', 'a=b+c');
