@@ -6,26 +6,23 @@ import type { Rgb } from '../model';
 import type { Mask } from './pattern';
 
 class BitWriter {
-  private bytes: number[] = [];
-  private current = 0;
-  private used = 0;
+  private bytes = new Uint8Array(1024);
+  private bitLength = 0;
 
   /** Writes the low `count` bits of `value`, least significant first. */
   write(value: number, count: number): void {
-    for (let i = 0; i < count; i++) {
-      this.current |= ((value >>> i) & 1) << this.used;
-      this.used++;
-      if (this.used === 8) {
-        this.bytes.push(this.current);
-        this.current = 0;
-        this.used = 0;
-      }
+    if (this.bitLength + count > this.bytes.length * 8) {
+      const grown = new Uint8Array(this.bytes.length * 2);
+      grown.set(this.bytes);
+      this.bytes = grown;
+    }
+    for (let i = 0; i < count; i++, this.bitLength++) {
+      if ((value >>> i) & 1) this.bytes[this.bitLength >> 3] |= 1 << (this.bitLength & 7);
     }
   }
 
   finish(): Buffer {
-    if (this.used > 0) this.bytes.push(this.current);
-    return Buffer.from(this.bytes);
+    return Buffer.from(this.bytes.subarray(0, Math.ceil(this.bitLength / 8)));
   }
 }
 

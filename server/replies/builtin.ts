@@ -47,7 +47,7 @@ function hash(text: string): number {
 }
 
 const STOP_WORDS = new Set(
-  'a an and are as at be but by can do does for from how i if in is it me my of on or so that the this to was what when where which who why will with you your'.split(' '),
+  'a about an and are as at be but by can could do does for from how i if in is it me my of on or please really so some something tell that the this to was what when where which who why will with would you your'.split(' '),
 );
 
 /** The message, shortened to quote it back. */
@@ -102,9 +102,9 @@ export function composeReply({ character, message, turn }: ReplyRequest): string
   const fact = pick(random, MATH);
   const blocks: string[] = [];
   const acknowledgements = [
-    `You asked: *"${topic}"*`,
+    `You asked: **"${topic}"**`,
     `**${keywords[0]}**, you say? Let me think about that.`,
-    `Ah, *${keywords[0]}*. A fine thing to wonder about.`,
+    `Ah, **${keywords[0]}**. A fine thing to wonder about.`,
   ];
   blocks.push(`${pick(random, voice.openers)} ${pick(random, acknowledgements)}`);
   if (random() < 0.5) blocks.push(`> ${pick(random, voice.asides)}`);
