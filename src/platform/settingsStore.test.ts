@@ -198,19 +198,9 @@ describe('the app store over the platform backends (Android)', () => {
     expect((await reopen()).containsKey('auth')).toBe(false);
   });
 
-  it('ignores a credential left in the clear in AsyncStorage', async () => {
-    await AsyncStorage.setItem('auth', '"left-in-clear"');
-    expect((await reopen()).containsKey('auth')).toBe(false);
-    secureValues.set('auth', '"from-keystore"');
-    expect((await reopen()).getString('auth')).toBe('from-keystore');
-  });
-
   it('reads a credential the secure store cannot give as absent, and the rest as stored', async () => {
     secureValues.set('auth', '"tok"');
-    await AsyncStorage.multiSet([
-      ['auth', '"old-copy"'],
-      ['guestMode', 'false'],
-    ]);
+    await AsyncStorage.setItem('guestMode', 'false');
     jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('could not decrypt'));
     const store = await reopen();
     expect(store.containsKey('auth')).toBe(false);

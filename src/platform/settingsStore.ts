@@ -40,9 +40,6 @@ export const platformBackend: SettingsBackend = {
     for (const [key, value] of pairs) if (value !== null) values.set(key, value);
     if (Platform.OS === 'android') {
       for (const key of SECRET_KEYS) {
-        // Only the secure store speaks for a secret: a copy left in the clear
-        // would bring back a credential that sign-out removed.
-        values.delete(key);
         try {
           const value = await SecureStore.getItemAsync(key);
           if (value !== null) values.set(key, value);
