@@ -86,7 +86,7 @@ function renderSvgChildren(node: SvgElementNode, color: string): ReactNode[] {
 export function MathSvgView({ svg, fontSize, color }: { svg: MathSvg; fontSize: number; color: string }) {
   const { width, height } = mathPixelSize(svg, fontSize);
   return (
-    <Svg width={width} height={height} viewBox={svg.viewBox.join(' ')} color={color}>
+    <Svg testID="math-svg" width={width} height={height} viewBox={svg.viewBox.join(' ')} color={color}>
       {svg.children.map((child, i) => renderSvgNode(child, i, color))}
     </Svg>
   );

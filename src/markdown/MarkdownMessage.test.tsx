@@ -1,0 +1,252 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image, Linking, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import * as parser from './parser';
+import * as blocks from './renderBlocks';
+import { MarkdownMessage } from './MarkdownMessage';
+
+// Host elements from the test renderer: what a person would see, as views.
+function ancestors(node: ReactTestInstance): ReactTestInstance[] {
+  const out: ReactTestInstance[] = [];
+  for (let n = node.parent; n; n = n.parent) out.push(n);
+  return out;
+}
+
+function isSvg(node: ReactTestInstance): boolean {
+  return typeof node.type === 'string' && node.type.startsWith('RNSVGSvgView');
+}
+
+function style(node: ReactTestInstance) {
+  return StyleSheet.flatten(node.props.style) ?? {};
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('MarkdownMessage draws Markdown', () => {
+  const text = [
+    '# Title',
+    '',
+    'Some **bold** and *slanted* text with `inline code`.',
+    '',
+    '- one',
+    '- two',
+    '  1. inner first',
+    '  2. inner second',
+    '',
+    '> a quoted line',
+    '',
+    '```js',
+    'const answer = 42; // a long line that scrolls sideways',
+    '```',
+    '',
+    '| Name | Value |',
+    '|------|------:|',
+    '| pi   | 3.14  |',
+    '',
+    '---',
+  ].join('\n');
+
+  test('headings, emphasis, lists, quotes, code and tables, in white', () => {
+    render(<MarkdownMessage text={text} />);
+    const title = screen.getByRole('header');
+    expect(title).toHaveTextContent('Title');
+    expect(style(title).fontSize).toBeGreaterThan(20);
+
+    const paragraph = screen.getByText(/^Some bold and slanted text with inline code\.$/);
+    expect(style(paragraph).color).toBe('#FFFFFF');
+    expect(style(screen.getByText('bold')).fontWeight).toBe('bold');
+    expect(style(screen.getByText('slanted')).fontStyle).toBe('italic');
+
+    expect(screen.getAllByText('•')).toHaveLength(2);
+    expect(screen.getByText('one')).toBeTruthy();
+    expect(screen.getByText('1.')).toBeTruthy();
+    expect(screen.getByText('2.')).toBeTruthy();
+    expect(screen.getByText('inner second')).toBeTruthy();
+    expect(screen.getByText('a quoted line')).toBeTruthy();
+
+    const code = screen.getByText(/^const answer = 42;/);
+    expect(style(code).fontFamily).toBe('monospace');
+    expect(ancestors(code).some((n) => n.props.horizontal === true)).toBe(true);
+
+    expect(screen.getByText('Name')).toBeTruthy();
+    expect(style(screen.getByText('3.14')).textAlign).toBe('right');
+  });
+
+  test('another text colour reaches text and formulas', () => {
+    render(<MarkdownMessage text={'Red $x$'} color="#FF0000" />);
+    expect(style(screen.getByText(/^Red/)).color).toBe('#FF0000');
+    const svg = within(screen.getByLabelText('x')).getByTestId('math-svg');
+    expect(svg.props.color).toBe('#FF0000');
+  });
+
+  test('raw HTML is shown as text, never rendered', () => {
+    render(<MarkdownMessage text={'<b>bold?</b> and <script>alert(1)</script>\n\n<div>\nblock\n</div>'} />);
+    expect(screen.getByText('<b>bold?</b> and <script>alert(1)</script>')).toBeTruthy();
+    expect(screen.getByText('<div> block </div>')).toBeTruthy();
+  });
+});
+
+describe('MarkdownMessage draws math', () => {
+  test('inline and displayed formulas become SVG labelled with their TeX', () => {
+    render(<MarkdownMessage text={'Euler: $e^{i\\pi}+1=0$ holds.\n\n$$\n\\int_0^1 x\\,dx = \\frac{1}{2}\n$$'} />);
+    const inline = screen.getByLabelText('e^{i\\pi}+1=0');
+    expect(within(inline).getByTestId('math-svg')).toBeTruthy();
+    // The formula sits inside the sentence's text.
+    expect(ancestors(inline).some((n) => n.type === 'Text')).toBe(true);
+    const display = screen.getByLabelText('\n\\int_0^1 x\\,dx = \\frac{1}{2}\n');
+    const svg = within(display).getByTestId('math-svg');
+    expect(svg.props.width).toBeGreaterThan(30);
+    expect(ancestors(display).some((n) => n.props.horizontal === true)).toBe(true);
+  });
+
+  test.each([
+    ['Broken $\\frac{1}{$ here', /\$\\frac\{1\}\{\$/],
+    ['Unknown $\\nosuchmacro$', /\$\\nosuchmacro\$/],
+    ['$$\n\\begin{matrix} a\n$$', /^\$\$\s+\\begin\{matrix\} a\s+\$\$$/],
+  ])('bad TeX %j shows its source', (source, shown) => {
+    render(<MarkdownMessage text={source} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.UNSAFE_root.findAll(isSvg)).toHaveLength(0);
+  });
+
+  test('prices are not formulas', () => {
+    render(<MarkdownMessage text={'It costs $5 and $6.'} />);
+    expect(screen.getByText('It costs $5 and $6.')).toBeTruthy();
+    expect(screen.UNSAFE_root.findAll(isSvg)).toHaveLength(0);
+  });
+
+  test('while streaming, a formula is typeset only once its closing dollar has arrived', () => {
+    const view = render(<MarkdownMessage text={'Sum $a + b'} streaming />);
+    expect(screen.getByText('Sum $a + b')).toBeTruthy();
+    view.rerender(<MarkdownMessage text={'Sum $a + b$ done\n\n$$\n\\sqrt{2}'} streaming />);
+    expect(screen.getByLabelText('a + b')).toBeTruthy();
+    expect(screen.getByText('$$ \\sqrt{2}')).toBeTruthy();
+    expect(screen.UNSAFE_root.findAll(isSvg)).toHaveLength(1);
+    view.rerender(<MarkdownMessage text={'Sum $a + b$ done\n\n$$\n\\sqrt{2}\n$$'} />);
+    expect(screen.getByLabelText('\n\\sqrt{2}\n')).toBeTruthy();
+  });
+});
+
+describe('MarkdownMessage links and pictures', () => {
+  const text = [
+    '[web](https://example.com/a) [plain](http://example.com/b) [mail](mailto:me@example.com)',
+    '[ftp](ftp://example.com/f) [phone](tel:+123) [relative](/local) [js](javascript:alert(1))',
+    '![a cat](https://example.com/cat.png) ![](https://example.com/dog.png) ![tracker](data:image/png;base64,AAAA)',
+  ].join('\n\n');
+
+  test.each([
+    ['web', 'https://example.com/a'],
+    ['plain', 'http://example.com/b'],
+    ['mail', 'mailto:me@example.com'],
+    ['a cat', 'https://example.com/cat.png'],
+    ['https://example.com/dog.png', 'https://example.com/dog.png'],
+  ])('%s opens %s on tap', (label, url) => {
+    const onLinkPress = jest.fn();
+    render(<MarkdownMessage text={text} onLinkPress={onLinkPress} />);
+    const link = screen.getByText(label);
+    expect(link.props.accessibilityRole).toBe('link');
+    expect(onLinkPress).not.toHaveBeenCalled();
+    fireEvent.press(link);
+    expect(onLinkPress).toHaveBeenCalledWith(url);
+  });
+
+  test('other schemes are plain text that does nothing on tap', () => {
+    const onLinkPress = jest.fn();
+    render(<MarkdownMessage text={text} onLinkPress={onLinkPress} />);
+    for (const label of ['ftp', 'phone', 'relative', 'tracker']) {
+      const node = screen.getByText(label);
+      expect(node.props.onPress).toBeUndefined();
+      expect(node.props.accessibilityRole).toBeUndefined();
+      fireEvent.press(node);
+    }
+    // A javascript: target is not even a link: its Markdown stays visible.
+    expect(screen.getByText(/\[js\]\(javascript:alert\(1\)\)/)).toBeTruthy();
+    expect(onLinkPress).not.toHaveBeenCalled();
+    expect(screen.getAllByRole('link')).toHaveLength(5);
+  });
+
+  test('pictures are never fetched', () => {
+    render(<MarkdownMessage text={text} />);
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  });
+
+  test('without a handler a tap opens the system browser', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<MarkdownMessage text={text} />);
+    fireEvent.press(screen.getByText('web'));
+    fireEvent.press(screen.getByText('ftp'));
+    expect(open.mock.calls).toEqual([['https://example.com/a']]);
+  });
+});
+
+describe('MarkdownMessage while a reply streams', () => {
+  const reply = [
+    '## Plan',
+    '',
+    'We need $x^2 + y^2$ first, costing $5 or $6.',
+    '',
+    '1. Step one',
+    '2. Step two with `code`',
+    '',
+    '```python',
+    'def f(x):',
+    '',
+    '    return x * 2',
+    '```',
+    '',
+    '$$',
+    'E = mc^2',
+    '',
+    '\\text{and more}',
+    '$$',
+    '',
+    '| a | b |',
+    '|---|---|',
+    '| $\\alpha$ | [link](https://example.com) |',
+    '',
+    'The end, with $\\frac{1}{',
+  ].join('\n');
+
+  test('streaming frame by frame ends with what rendering at once shows', () => {
+    const view = render(<MarkdownMessage text="" streaming />);
+    for (let end = 13; end < reply.length; end += 13) {
+      view.rerender(<MarkdownMessage text={reply.slice(0, end)} streaming />);
+    }
+    view.rerender(<MarkdownMessage text={reply} />);
+    const streamed = JSON.stringify(view.toJSON());
+    view.unmount();
+    const once = render(<MarkdownMessage text={reply} />);
+    expect(streamed).toBe(JSON.stringify(once.toJSON()));
+    expect(screen.getByLabelText('x^2 + y^2')).toBeTruthy();
+    expect(screen.getByText(/The end, with \$\\frac\{1\}\{/)).toBeTruthy();
+  });
+
+  test('a settled block is parsed once; later frames parse only the open end', () => {
+    const parse = jest.spyOn(parser, 'parseMarkdown');
+    const view = render(<MarkdownMessage text="" streaming />);
+    for (let end = 5; end <= reply.length; end += 5) {
+      view.rerender(<MarkdownMessage text={reply.slice(0, end)} streaming />);
+    }
+    const sources = parse.mock.calls.map(([source]) => source);
+    const codeBlock = sources.filter((s) => s.includes('return x * 2') && s.trimEnd().endsWith('```'));
+    expect(new Set(codeBlock).size).toBe(1);
+    expect(codeBlock).toHaveLength(1);
+    // Near the end nothing before the table is parsed again.
+    expect(sources.slice(-5).every((s) => !s.includes('## Plan') && !s.includes('def f'))).toBe(true);
+  });
+
+  test('a block that fails to draw shows its text and leaves the others', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const real = blocks.renderBlockTokens;
+    jest.spyOn(blocks, 'renderBlockTokens').mockImplementation((tokens, ctx, depth) => {
+      if (tokens.some((t) => t.content === 'explode')) throw new Error('drawing failed');
+      return real(tokens, ctx, depth);
+    });
+    render(<MarkdownMessage text={'First *fine*\n\nexplode\n\nLast'} />);
+    expect(screen.getByText('fine')).toBeTruthy();
+    expect(screen.getByText('explode')).toBeTruthy();
+    expect(screen.getByText('Last')).toBeTruthy();
+  });
+
+});
