@@ -57,7 +57,7 @@ describe('the service started from the command line', () => {
       await until(() => run.output().includes('or as a guest.'), 'the sign-in help');
       const ready = run.output().match(/^Murmelhall demo service: (https:\/\/\S+)$/gm) ?? [];
       expect(ready).toHaveLength(1);
-      const url = ready[0].split(': ')[1];
+      const url = String(ready[0]).split(': ')[1];
       expect(url).toMatch(/^https:\/\/localhost:\d+$/);
       expect((await request(`${url}/whoami`)).json()).toEqual({ id: -2 });
       for (const user of loadSeed().users) {

@@ -102,7 +102,7 @@ test('a browser decodes both forms to the same picture in the two colours', asyn
     await page.goto(`${t.url}/`);
     // Given as source text: the test's own transpiler would rewrite a function with helpers the page lacks.
     const colours = (src: string) =>
-      page.evaluate(`(async () => {
+      page.evaluate<{ size: number[]; colours: string[]; checksum: number }>(`(async () => {
         const image = new Image();
         image.src = ${JSON.stringify(src)};
         await image.decode();
