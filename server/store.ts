@@ -36,8 +36,10 @@ export class DemoStore {
   private nextUserId = 1;
   private nextChatId = 101;
 
-  constructor(seed: SeedData, now: () => number = Date.now) {
-    this.now = now;
+  constructor(
+    seed: SeedData,
+    private readonly now: () => number = Date.now,
+  ) {
     this.characters = seed.characters;
     this.refusedEmailDomains = seed.refusedEmailDomains;
     for (const character of seed.characters) this.charactersById.set(character.id, character);
@@ -51,8 +53,6 @@ export class DemoStore {
       chat.updatedAt = seeded.updatedAt.getTime();
     }
   }
-
-  private readonly now: () => number;
 
   private addUser(fields: Omit<User, 'id'>): User {
     const user: User = { id: this.nextUserId++, ...fields };
