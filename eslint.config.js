@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.certs/*', 'test-results/*', 'playwright-report/*', 'bench/out/*'],
+    ignores: ['dist*/**', 'node_modules/**', '.certs/**', 'test-results/**', 'playwright-report/**', 'bench/out/**', '.expo/**'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -60,7 +60,9 @@ function setWebCookie(cookie: { name: string; value: string }): void {
   // Browsers let no script set a Cookie header: the web build is served from
   // the API origin, so the credential goes through that origin's cookie jar.
   const secure = typeof location !== 'undefined' && location.protocol === 'https:' ? '; Secure' : '';
-  document.cookie = `${cookie.name}=${cookie.value}; Path=/; SameSite=Strict${secure}`;
+  // Characters a cookie value cannot hold are percent-encoded; others go as they are.
+  const value = cookie.value.replace(/[\s";,\\%\x00-\x1f\x7f]/g, (ch) => encodeURIComponent(ch));
+  document.cookie = `${cookie.name}=${value}; Path=/; SameSite=Strict${secure}`;
 }
 
 export async function httpRequest(request: HttpRequest, fetchImpl: FetchLike = fetch): Promise<HttpResponse> {
@@ -92,7 +94,7 @@ export async function httpRequest(request: HttpRequest, fetchImpl: FetchLike = f
     }
     const location = response.headers.get('location');
     if (REDIRECT_STATUSES.has(response.status) && location) {
-      if (hop >= MAX_REDIRECTS) throw new HttpClientException('Redirect limit exceeded', url);
+      if (hop >= MAX_REDIRECTS) throw new HttpClientException(`Redirect limit exceeded (last at ${url})`, request.url);
       url = new URL(location, url).toString();
       if (response.status === 303 || ((response.status === 301 || response.status === 302) && method === 'POST')) {
         method = 'GET';

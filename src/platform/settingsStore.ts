@@ -40,6 +40,9 @@ export const platformBackend: SettingsBackend = {
     for (const [key, value] of pairs) if (value !== null) values.set(key, value);
     if (Platform.OS === 'android') {
       for (const key of SECRET_KEYS) {
+        // Only the secure store's copy counts: a stray plain copy must not
+        // outlive a sign-out or stand in for an unreadable credential.
+        values.delete(key);
         try {
           const value = await SecureStore.getItemAsync(key);
           if (value !== null) values.set(key, value);

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -12,7 +13,11 @@ const seed = JSON.parse(readFileSync(path.resolve(__dirname, '../../server/seed.
 };
 
 async function stored(values: Record<string, unknown>): Promise<void> {
-  for (const [key, value] of Object.entries(values)) await AsyncStorage.setItem(key, JSON.stringify(value));
+  for (const [key, value] of Object.entries(values)) {
+    // On Android the credential lives in the secure store only.
+    if (key === 'auth') await SecureStore.setItemAsync(key, JSON.stringify(value));
+    else await AsyncStorage.setItem(key, JSON.stringify(value));
+  }
   resetSettingsStore();
 }
 
