@@ -102,7 +102,7 @@ describe('redirects', () => {
   it('gives up on the sixth, naming the URL', async () => {
     const failure = await httpRequest({ method: 'GET', url: `${local.base}/hop/6` }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpClientException);
-    expect((failure as Error).message).toMatch(/, uri=http:\/\/127\.0\.0\.1:\d+\/hop\/1$/);
+    expect((failure as Error).message).toMatch(/, uri=http:\/\/127\.0\.0\.1:\d+\/hop\/6$/);
     expect(local.received).toHaveLength(6);
   });
 
