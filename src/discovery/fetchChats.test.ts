@@ -6,7 +6,6 @@ import { demoHost } from '../../test/demoHost';
 import { CLOSED_HOST, seedSettings, storedSettings } from '../navigation/testing';
 import { fetchChats, readChatListAnswer } from './fetchChats';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const seed: { users: { username: string; credential: string }[] } = require('../../server/seed.json');
 const mira = seed.users.find((u) => u.username === 'mira')!;
 

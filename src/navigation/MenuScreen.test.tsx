@@ -1,11 +1,11 @@
-import './testing';
+// First: its native stand-ins must be in place before the page stack loads.
+import { seedSettings, storedSettings, tapTab } from './testing';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Vibration } from 'react-native';
 
 import * as haptics from '../platform/haptics';
 import { renderPage } from '../../test/renderPage';
-import { seedSettings, storedSettings, tapTab } from './testing';
 
 afterEach(() => jest.restoreAllMocks());
 
