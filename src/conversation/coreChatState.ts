@@ -67,7 +67,8 @@ export function coreChatReducer(state: CoreChatState, action: CoreChatAction): C
     case 'loadEnded':
       return state.isLoading ? { ...state, isLoading: false } : state;
     case 'historyLoaded':
-      return { ...state, messages: action.messages };
+      // Messages sent while the history was on its way stay, after it.
+      return { ...state, messages: [...action.messages, ...state.messages] };
     case 'characterLoaded':
       return { ...state, characterName: action.name, greeting: action.greeting };
     case 'messageSent':

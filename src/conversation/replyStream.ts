@@ -56,24 +56,39 @@ export function exchangeStep(state: ExchangeState, event: SocketEvent): [Exchang
       return [state, [{ type: 'log', line: `WebSocket binary frame ignored (${event.size} bytes)` }]];
     case 'error':
       if (state.phase === 'failed') return [state, []];
+      return failed(state, event.message);
+    case 'close': {
+      // Some clients report a connection that dropped without its closing
+      // handshake only by the close code; it is an error all the same, not a
+      // finished reply.
+      const [afterError, errorEffects] =
+        state.phase === 'streaming' && event.code === ABNORMAL_CLOSURE
+          ? failed(state, `connection closed abnormally (code ${event.code})`)
+          : [state, []];
       return [
-        { ...state, phase: 'failed' },
+        { ...afterError, phase: 'ended' },
         [
-          { type: 'log', line: `WebSocket error: ${event.message}` },
-          { type: 'notice', text: NOTICE_GENERATION_FAILED },
-          { type: 'generatingOff' },
-          { type: 'closeSocket' },
-        ],
-      ];
-    case 'close':
-      return [
-        { ...state, phase: 'ended' },
-        [
+          ...errorEffects,
           { type: 'log', line: `WebSocket closed. Final text: ${state.text}` },
           { type: 'generatingOff' },
           { type: 'closeSocket' },
           { type: 'finished', text: state.text },
         ],
       ];
+    }
   }
+}
+
+const ABNORMAL_CLOSURE = 1006;
+
+function failed(state: ExchangeState, message: string): [ExchangeState, ExchangeEffect[]] {
+  return [
+    { ...state, phase: 'failed' },
+    [
+      { type: 'log', line: `WebSocket error: ${message}` },
+      { type: 'notice', text: NOTICE_GENERATION_FAILED },
+      { type: 'generatingOff' },
+      { type: 'closeSocket' },
+    ],
+  ];
 }

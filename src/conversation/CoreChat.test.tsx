@@ -1,0 +1,181 @@
+// The conversation page's loads and view: the real demo service, and a local
+// HTTPS service that holds or shapes answers the demo service never gives.
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { demoHost } from '../../test/demoHost';
+import { recentDebugLines } from '../platform/debugLog';
+import * as clipboard from '../platform/clipboard';
+import { resetHosts, setAPIDomain, setCDNDomain } from '../service/hosts';
+import { composer, isShown, LONG, openChat, rowLabels, rows, sendDisabled, sourceUri } from './chatPageTesting';
+import { clearSession, mira, signIn, startLocalService, type LocalService } from './chatTestSupport';
+
+// Native modules with no native side under Jest (the page stack loads every page).
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+jest.setTimeout(30000);
+
+let local: LocalService | null = null;
+
+beforeEach(async () => {
+  await clearSession();
+  resetHosts();
+  setAPIDomain(demoHost());
+  setCDNDomain(demoHost());
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await local?.stop();
+  local = null;
+});
+
+const definition = (character: unknown) => JSON.stringify({ json_content: JSON.stringify(character) });
+
+async function withLocalService(): Promise<LocalService> {
+  local = await startLocalService();
+  setAPIDomain(local.host);
+  return local;
+}
+
+describe('opening a chat (demo service)', () => {
+  test('shows the history in order, each speaker on its side, with the character as title', async () => {
+    await signIn(mira.credential);
+    await openChat('3', '101');
+    await screen.findByText('Professor Hootsworth', undefined, LONG);
+    await waitFor(() => expect(rows().length).toBeGreaterThanOrEqual(5), LONG);
+    expect(rows().slice(0, 5).map((row) => row.props.testID)).toEqual([
+      'message-row-other',
+      'message-row-user',
+      'message-row-other',
+      'message-row-user',
+      'message-row-other',
+    ]);
+    expect(rowLabels()[1]).toBe('You: Why is the sum 1 + 2 + ... + n equal to n(n+1)/2?');
+    expect(sourceUri(within(rows()[0]).getByTestId('avatar-picture').props.source)).toBe(`https://${demoHost()}/80/bot-pfp-3.png`);
+    expect(within(rows()[1]).getByTestId('avatar-person')).toBeTruthy();
+    expect(sendDisabled()).toBe(false);
+  });
+
+  test.each([
+    ['a chat that does not exist', () => signIn(mira.credential), '999999', 'Failed to load chat: Exception: Server error: 404'],
+    ['no stored credential', async () => undefined, '101', 'Failed to load chat: Exception: Auth key missing. Please log in again.'],
+  ])('%s shows its notice and an empty conversation', async (_name, session, chatId, notice) => {
+    await session();
+    await openChat('3', chatId);
+    await screen.findByText(notice, undefined, LONG);
+    expect(rows()).toHaveLength(0);
+    expect(recentDebugLines().some((line) => line.startsWith('Error loading chat: Exception: '))).toBe(true);
+    // The title still arrives from the definition.
+    await screen.findByText('Professor Hootsworth', undefined, LONG);
+    expect(screen.queryByTestId('chat-loading')).toBeNull();
+  });
+
+  test('a long press copies the message and says so', async () => {
+    const copied = jest.spyOn(clipboard, 'copyText').mockResolvedValue();
+    await signIn(mira.credential);
+    await openChat('3', '101');
+    await waitFor(() => expect(rows().length).toBeGreaterThanOrEqual(2), LONG);
+    fireEvent(rows()[1], 'longPress');
+    expect(copied).toHaveBeenCalledWith('Why is the sum 1 + 2 + ... + n equal to n(n+1)/2?');
+    await screen.findByText('Message copied.');
+  });
+});
+
+describe('answers the demo service never gives (local service)', () => {
+  test('the definition first: the list indicator goes and the list stays empty until the history comes', async () => {
+    const service = await withLocalService();
+    await signIn(mira.credential);
+    await openChat('5', '77');
+    const [first, second] = [await service.nextRequest(), await service.nextRequest()];
+    const [definitionRequest, historyRequest] = first.path.includes('getlimitedchardef') ? [first, second] : [second, first];
+    expect(definitionRequest.path).toBe('/api/v1/characters/getlimitedchardef/5');
+    expect(definitionRequest.headers['x-authorization-mh']).toBeUndefined();
+    expect(historyRequest.path).toBe('/api/v1/chat/getChat/5/77');
+    expect(historyRequest.headers['x-authorization-mh']).toBe(mira.credential);
+    expect(screen.getByTestId('chat-loading')).toBeTruthy();
+
+    definitionRequest.answer(200, definition({ char_name: 'Byte-9', char_greeting: 'BOOT' }));
+    await screen.findByText('Byte-9');
+    expect(screen.queryByTestId('chat-loading')).toBeNull();
+    expect(rows()).toHaveLength(0);
+
+    historyRequest.answer(200, JSON.stringify({ chat_history: [{ content: 'no role' }, { role: 'user', content: null }, { role: 'narrator', content: 'aside' }] }));
+    await waitFor(() => expect(rows().length).toBe(3));
+    expect(rowLabels()).toEqual(['Byte-9: no role', 'You: ', 'Byte-9: aside']);
+    expect(within(rows()[0]).getByTestId('avatar-picture')).toBeTruthy();
+    expect(within(rows()[2]).getByTestId('avatar-person')).toBeTruthy();
+  });
+
+  test.each([
+    ['no "chat_history": an empty chat, no notice', { status: 200, body: '{}' }, null],
+    ['"chat_history" null: an empty chat, no notice', { status: 200, body: '{"chat_history":null}' }, null],
+    ['a role that is not text', { status: 200, body: '{"chat_history":[{"role":1,"content":"x"}]}' }, /^Failed to load chat: TypeError: expected "role" to be a string/],
+    ['an element that is not an object', { status: 200, body: '{"chat_history":["hi"]}' }, /^Failed to load chat: TypeError: expected a history entry to be an object/],
+    ['"chat_history" not a list', { status: 200, body: '{"chat_history":{}}' }, /^Failed to load chat: TypeError: /],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, /^Failed to load chat: FormatException: /],
+    ['a 500', { status: 500, body: '{}' }, /^Failed to load chat: Exception: Server error: 500$/],
+  ])('history with %s', async (_name, answer, notice) => {
+    const service = await withLocalService();
+    await signIn('');
+    await openChat('5', '77');
+    for (const request of [await service.nextRequest(), await service.nextRequest()]) {
+      if (request.path.includes('getChat')) {
+        expect(request.headers['x-authorization-mh']).toBe('');
+        request.answer(answer.status, answer.body);
+      } else request.answer(404, '');
+    }
+    if (notice) await screen.findByText(notice);
+    await waitFor(() => expect(isShown('chat-loading')).toBe(false));
+    expect(rows()).toHaveLength(0);
+    if (!notice) expect(screen.queryByText(/^Failed to load chat/)).toBeNull();
+  });
+
+  test.each([
+    ['no "json_content": "Unknown" and "N/A"', { status: 200, body: '{}' }, 'Unknown', 'Character: N/A', null],
+    ['a JSON array inside', { status: 200, body: '{"json_content":"[1]"}' }, '', 'Character: N/A', 'Exception fetching character def: TypeError: '],
+    ['"json_content" not text', { status: 200, body: '{"json_content":{}}' }, '', 'Character: N/A', 'Exception fetching character def: TypeError: '],
+    ['inner text not JSON', { status: 200, body: '{"json_content":"{nope"}' }, '', 'Character: N/A', 'Exception fetching character def: FormatException: '],
+    ['a 503', { status: 503, body: '' }, '', 'Character: N/A', 'Error fetching character: 503'],
+  ])('guest preview whose definition has %s', async (_name, answer, title, greeting, logLine) => {
+    const service = await withLocalService();
+    await openChat('8');
+    expect(screen.getByText('Core Chat')).toBeTruthy();
+    expect(screen.getByTestId('chat-waiting')).toBeTruthy();
+    (await service.nextRequest()).answer(answer.status, answer.body);
+    await waitFor(() => expect(rows().length).toBe(2));
+    expect(rowLabels()[0]).toBe(title ? greeting.replace('Character', title) : greeting);
+    expect(screen.queryByText('Core Chat')).toBeNull();
+    if (title) expect(screen.getByText(title)).toBeTruthy();
+    if (logLine) expect(recentDebugLines().some((line) => line.startsWith(logLine))).toBe(true);
+  });
+});
+
+describe('the guest preview (demo service)', () => {
+  test('the greeting and the registration hint; the field takes no text and a tap says why', async () => {
+    await signIn('guest-credential', true);
+    await openChat('2');
+    await screen.findByText('Captain Brinewick', undefined, LONG);
+    expect(rows().map((row) => row.props.testID)).toEqual(['message-row-other', 'message-row-other']);
+    expect(rowLabels()[0]).toMatch(/^Captain Brinewick: Ahoy, deckhand!/);
+    expect(rowLabels()[1]).toBe('System: Please register to chat further!');
+    expect(within(rows()[1]).getByTestId('avatar-system')).toBeTruthy();
+
+    expect(sendDisabled()).toBe(true);
+    expect(composer().props.editable).toBe(false);
+    fireEvent.press(screen.getByTestId('composer-guest'));
+    await screen.findByText('Please register to chat.');
+    fireEvent.changeText(composer(), 'typed anyway');
+    expect(composer().props.value).toBe('');
+  });
+
+  test('the title opens the character page for the same character', async () => {
+    const page = await openChat('2');
+    fireEvent.press(await screen.findByLabelText('Captain Brinewick, open character page', undefined, LONG));
+    await screen.findByTestId('page-CharacterScreen');
+    expect(page.stack()).toEqual(['CoreChat', 'CharacterScreen']);
+    expect(page.navigation.getCurrentRoute()?.params).toEqual({ characterId: 2 });
+    await screen.findByText('View: Captain Brinewick', undefined, LONG);
+  });
+});

@@ -1,0 +1,74 @@
+import { replyPlaceholder, userMessage } from './chatMessage';
+import { coreChatReducer, initialCoreChatState, isGenerating, planSend, type CoreChatAction, type CoreChatState } from './coreChatState';
+
+const reduce = (actions: CoreChatAction[], from: CoreChatState = initialCoreChatState) => actions.reduce(coreChatReducer, from);
+
+describe('sending', () => {
+  it.each([
+    ['the guest preview', { composer: 'hi' }, true, { kind: 'guest' }],
+    ['blanks only', { composer: '  \n\t ' }, false, { kind: 'ignore' }],
+    ['a reply under way', { composer: 'hi', activeReply: 'm1' }, false, { kind: 'ignore' }],
+    ['text with blanks around it', { composer: '  hello there \n' }, false, { kind: 'send', text: 'hello there' }],
+  ] as const)('%s', (_name, state, guest, plan) => {
+    expect(planSend({ ...initialCoreChatState, ...state }, guest)).toEqual(plan);
+  });
+
+  it('appends the user message and clears the field', () => {
+    const state = reduce([{ type: 'composerChanged', text: 'hi' }, { type: 'messageSent', message: userMessage('hi') }]);
+    expect(state.composer).toBe('');
+    expect(state.messages.map((m) => m.content)).toEqual(['hi']);
+  });
+});
+
+describe('the reply stream', () => {
+  const history = [userMessage('one'), userMessage('two')];
+  const placeholder = replyPlaceholder('1');
+  const streaming = reduce([{ type: 'historyLoaded', messages: history }, { type: 'streamStarted', placeholder }]);
+
+  it('appends the placeholder and is generating until the end', () => {
+    expect(isGenerating(streaming)).toBe(true);
+    const ended = reduce([{ type: 'streamText', key: placeholder.key, text: 'abc' }, { type: 'streamEnded', key: placeholder.key }], streaming);
+    expect(isGenerating(ended)).toBe(false);
+    expect(ended.messages.at(-1)).toMatchObject({ content: 'abc', isStreaming: false });
+  });
+
+  it('replaces only the streaming message, so the other rows keep their identity', () => {
+    const next = coreChatReducer(streaming, { type: 'streamText', key: placeholder.key, text: 'x' });
+    expect(next.messages[0]).toBe(streaming.messages[0]);
+    expect(next.messages[1]).toBe(streaming.messages[1]);
+    expect(next.messages[2]).not.toBe(streaming.messages[2]);
+  });
+
+  it('after an error the placeholder keeps streaming; an old exchange never ends a newer one', () => {
+    const failed = coreChatReducer(streaming, { type: 'generatingOff', key: placeholder.key });
+    expect(isGenerating(failed)).toBe(false);
+    expect(failed.messages.at(-1)?.isStreaming).toBe(true);
+    const second = replyPlaceholder('1');
+    const resent = reduce([{ type: 'streamStarted', placeholder: second }, { type: 'streamEnded', key: placeholder.key }], failed);
+    expect(resent.activeReply).toBe(second.key);
+    expect(resent.messages.find((m) => m.key === placeholder.key)?.isStreaming).toBe(false);
+    expect(resent.messages.at(-1)?.isStreaming).toBe(true);
+  });
+
+  it('a piece for a message that is gone changes nothing', () => {
+    expect(coreChatReducer(streaming, { type: 'streamText', key: 'nope', text: 'x' })).toBe(streaming);
+  });
+});
+
+describe('loading', () => {
+  it('one flag for both loads: it falls with whichever ends first', () => {
+    const state = reduce([{ type: 'loadStarted' }, { type: 'loadStarted' }, { type: 'loadEnded' }]);
+    expect(state.isLoading).toBe(false);
+  });
+
+  it('a history that arrives after a send goes before what was sent meanwhile, which stays', () => {
+    const placeholder = replyPlaceholder('1');
+    const state = reduce([
+      { type: 'messageSent', message: userMessage('early') },
+      { type: 'streamStarted', placeholder },
+      { type: 'historyLoaded', messages: [userMessage('old one'), userMessage('old two')] },
+      { type: 'streamText', key: placeholder.key, text: 'reply' },
+    ]);
+    expect(state.messages.map((m) => m.content)).toEqual(['old one', 'old two', 'early', 'reply']);
+  });
+});

@@ -1,0 +1,115 @@
+import type { SocketEvent } from '../platform/websocket';
+import { errorText } from '../service/errors';
+import { exchangeStart, exchangeStep, generationFrame, parseDecimalInt, type ExchangeEffect, type ExchangeState } from './replyStream';
+
+function run(events: SocketEvent[]): { state: ExchangeState; effects: ExchangeEffect[] } {
+  let state = exchangeStart;
+  const effects: ExchangeEffect[] = [];
+  for (const event of events) {
+    const [next, produced] = exchangeStep(state, event);
+    state = next;
+    effects.push(...produced);
+  }
+  return { state, effects };
+}
+
+const text = (data: string): SocketEvent => ({ type: 'text', data });
+const close: SocketEvent = { type: 'close', code: 1000, reason: '' };
+const error: SocketEvent = { type: 'error', message: 'connection to wss://h/x?AuthorizationMH=<redacted> failed' };
+
+describe('the outgoing frame', () => {
+  it('has the three keys in order: the text, the chat id as a string, the character id as a number', () => {
+    expect(generationFrame('hi there', '0017', '42')).toBe('{"togenerate":"hi there","chat_id":"0017","char_id":42}');
+  });
+
+  it.each(['', '12abc', '4.5', ' 7', '0x1f', '99999999999999999999'])('refuses the character id %j', (id) => {
+    expect(() => generationFrame('x', '1', id)).toThrow(/Invalid radix-10 number/);
+  });
+
+  it('reads signed decimals like the service ids it may be given', () => {
+    expect(parseDecimalInt('-3')).toBe(-3);
+    expect(parseDecimalInt('+8')).toBe(8);
+    expect(errorText(captureError(() => parseDecimalInt('x')))).toBe('FormatException: Invalid radix-10 number: "x"');
+  });
+});
+
+function captureError(action: () => unknown): unknown {
+  try {
+    action();
+  } catch (e) {
+    return e;
+  }
+  throw new Error('did not throw');
+}
+
+describe('the exchange, event by event', () => {
+  it('joins the pieces in order with one tick each, then ends with the whole text', () => {
+    const { state, effects } = run([{ type: 'open' }, text('Ahoy, '), text('deck'), text('hand!'), close]);
+    expect(state).toEqual({ phase: 'ended', text: 'Ahoy, deckhand!' });
+    expect(effects).toEqual([
+      { type: 'haptic' },
+      { type: 'replyText', text: 'Ahoy, ' },
+      { type: 'haptic' },
+      { type: 'replyText', text: 'Ahoy, deck' },
+      { type: 'haptic' },
+      { type: 'replyText', text: 'Ahoy, deckhand!' },
+      { type: 'log', line: 'WebSocket closed. Final text: Ahoy, deckhand!' },
+      { type: 'generatingOff' },
+      { type: 'closeSocket' },
+      { type: 'finished', text: 'Ahoy, deckhand!' },
+    ]);
+  });
+
+  it('an error midway keeps the partial reply streaming until the end arrives', () => {
+    const midway = run([text('part one'), error]);
+    expect(midway.state).toEqual({ phase: 'failed', text: 'part one' });
+    expect(midway.effects.slice(2)).toEqual([
+      { type: 'log', line: `WebSocket error: ${error.type === 'error' ? error.message : ''}` },
+      { type: 'notice', text: 'Error generating response.' },
+      { type: 'generatingOff' },
+      { type: 'closeSocket' },
+    ]);
+    expect(midway.effects).not.toContainEqual(expect.objectContaining({ type: 'finished' }));
+    const ended = run([text('part one'), error, text('late'), error, close]);
+    expect(ended.effects.filter((e) => e.type === 'notice')).toHaveLength(1);
+    expect(ended.effects.at(-1)).toEqual({ type: 'finished', text: 'part one' });
+  });
+
+  it('a connection that never opens gives the error notice, then an empty finished reply', () => {
+    const { effects } = run([error, { type: 'close', code: 1006, reason: '' }]);
+    expect(effects.map((e) => e.type)).toEqual(['log', 'notice', 'generatingOff', 'closeSocket', 'log', 'generatingOff', 'closeSocket', 'finished']);
+    expect(effects.at(-1)).toEqual({ type: 'finished', text: '' });
+  });
+
+  it('a drop without the closing handshake (1006, no error event) is an error, then the end', () => {
+    const { state, effects } = run([text('cut '), { type: 'close', code: 1006, reason: '' }]);
+    expect(state).toEqual({ phase: 'ended', text: 'cut ' });
+    expect(effects.slice(2).map((e) => e.type)).toEqual(['log', 'notice', 'generatingOff', 'closeSocket', 'log', 'generatingOff', 'closeSocket', 'finished']);
+    expect(effects[2]).toEqual({ type: 'log', line: 'WebSocket error: connection closed abnormally (code 1006)' });
+  });
+
+  it('a close with no frame ends with an empty reply and no notice', () => {
+    const { effects } = run([{ type: 'open' }, close]);
+    expect(effects).toContainEqual({ type: 'log', line: 'WebSocket closed. Final text: ' });
+    expect(effects.some((e) => e.type === 'notice' || e.type === 'haptic')).toBe(false);
+  });
+
+  it('a binary frame is logged and changes nothing', () => {
+    const { state, effects } = run([text('a'), { type: 'binary', size: 12 }, text('b')]);
+    expect(state.text).toBe('ab');
+    expect(effects).toContainEqual({ type: 'log', line: 'WebSocket binary frame ignored (12 bytes)' });
+    expect(effects.filter((e) => e.type === 'haptic')).toHaveLength(2);
+  });
+
+  it('a single 1 MB frame arrives whole', () => {
+    const big = 'x'.repeat(1024 * 1024);
+    const { state } = run([text(big), close]);
+    expect(state.text).toHaveLength(1024 * 1024);
+  });
+
+  it('after the end, nothing more happens', () => {
+    const { effects } = run([close, text('late'), error, close]);
+    expect(effects.filter((e) => e.type === 'finished')).toHaveLength(1);
+    expect(effects.some((e) => e.type === 'replyText' || e.type === 'notice')).toBe(false);
+  });
+});
