@@ -1,7 +1,8 @@
 // First: its native stand-ins must be in place before the page stack loads.
-import { seedSettings, storedSettings, tapTab } from '../navigation/testing';
+import { pressBack, seedSettings, storedSettings, tapTab } from '../navigation/testing';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { httpRequest } from '../platform/http';
 import { renderPage } from '../../test/renderPage';
@@ -54,14 +55,15 @@ describe('the chat list page', () => {
   });
 
   test.each([
-    ['a guest', { guestMode: true, auth: mira.credential }, 'Hello guest! Click search to explore all available bots.'],
-    ['no credential', { guestMode: false }, 'Exception: Auth key is missing. Please restart app.'],
-    ['a refused credential', { guestMode: false, auth: 'mh_nobody_1' }, 'Exception: Not logged in. Please restart app.'],
-  ])('%s: the result area shows the text and the bar still works', async (_, settings, text) => {
+    // who, settings, the text shown, the credential left in the store
+    ['a guest', { guestMode: true, auth: mira.credential }, 'Hello guest! Click search to explore all available bots.', mira.credential],
+    ['no credential', { guestMode: false }, 'Exception: Auth key is missing. Please restart app.', undefined],
+    ['a refused credential', { guestMode: false, auth: 'mh_nobody_1' }, 'Exception: Not logged in. Please restart app.', undefined],
+  ])('%s: the result area shows the text and the bar still works', async (_, settings, text, authLeft) => {
     await seedSettings(settings);
     const page = renderPage('ChatListScreen');
     expect(await message()).toBe(text);
-    expect((await storedSettings()).auth).toBe(text.includes('Not logged in') ? undefined : settings.auth);
+    expect((await storedSettings()).auth).toBe(authLeft);
     await tapTab('Search');
     await waitFor(() => expect(page.stack()).toEqual(['SearchScreen']));
   });
@@ -81,6 +83,17 @@ describe('the chat list page', () => {
     const page = renderPage('ChatListScreen');
     await tapTab('Account');
     await waitFor(() => expect(page.stack()).toEqual(['BottomNavBarScreen']));
+  });
+
+  test('Back on a tab page leaves the app instead of walking back through replaced pages', async () => {
+    await seedSettings({ guestMode: false, auth: mira.credential });
+    const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const page = renderPage('ChatListScreen');
+    await tapTab('Search');
+    await waitFor(() => expect(page.stack()).toEqual(['SearchScreen']));
+    pressBack();
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(page.stack()).toEqual(['SearchScreen']);
   });
 
   test('a picture that fails tries its WebP form once, then stays', async () => {

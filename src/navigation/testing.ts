@@ -3,7 +3,8 @@
 // Imported first by a test file, so its native stand-ins are in place before
 // the page stack loads.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { demoHost } from '../../test/demoHost';
 import { platformBackend, resetSettingsStore, SECRET_KEYS } from '../platform/settingsStore';
@@ -49,4 +50,11 @@ export async function tapTab(label: string): Promise<void> {
   const bar = await screen.findByTestId('navbar');
   fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } });
   fireEvent.press(screen.getByRole('tab', { name: label }));
+}
+
+/** Android's hardware Back, as the platform reports it to the app. */
+export function pressBack(): void {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
 }

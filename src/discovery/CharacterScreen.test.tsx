@@ -1,0 +1,107 @@
+// The character page against the demo service and, for the answers the demo
+// service never gives, a local HTTPS service.
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { demoHost } from '../../test/demoHost';
+import { renderPage } from '../../test/renderPage';
+import { clearSession, mira, signIn, startLocalService, type LocalService } from '../conversation/chatTestSupport';
+import { sourceUri } from '../conversation/chatPageTesting';
+import { resetHosts, setAPIDomain, setCDNDomain } from '../service/hosts';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+jest.setTimeout(30000);
+
+const PLACEHOLDER = 'Dovi Ruvedodi';
+let local: LocalService | null = null;
+
+beforeEach(async () => {
+  await clearSession();
+  resetHosts();
+  setAPIDomain(demoHost());
+  setCDNDomain('pictures.test');
+});
+
+afterEach(async () => {
+  await local?.stop();
+  local = null;
+});
+
+async function openCharacter(characterId: number) {
+  renderPage('CharacterScreen', { characterId });
+  await screen.findByTestId('page-CharacterScreen');
+}
+
+const loaded = () => screen.findByTestId('character-picture', undefined, { timeout: 15000 });
+const texts = () => screen.getAllByText(/.*/).map((node) => node.props.children as string);
+
+test('shows the character from the demo service: picture, name and personality', async () => {
+  await openCharacter(3);
+  await loaded();
+  expect(screen.getByText('View: Professor Hootsworth')).toBeTruthy();
+  expect(screen.getByText('Professor Hootsworth')).toBeTruthy();
+  expect(screen.getByText(/^An owl \*\*professor of mathematics\*\*/)).toBeTruthy();
+  expect(sourceUri(screen.getByTestId('character-picture').props.source)).toBe('https://pictures.test/400/bot-pfp-3.png');
+});
+
+test('while pending: the placeholder title and a progress indicator; no credential is sent', async () => {
+  local = await startLocalService();
+  setAPIDomain(local.host);
+  await signIn(mira.credential);
+  await openCharacter(42);
+  expect(screen.getByText(`View: ${PLACEHOLDER}`)).toBeTruthy();
+  expect(screen.getByTestId('character-loading')).toBeTruthy();
+  const request = await local.nextRequest();
+  expect(request.path).toBe('/api/v1/characters/getlimitedchardef/42');
+  expect(request.headers['x-authorization-mh']).toBeUndefined();
+  expect(request.headers.cookie).toBeUndefined();
+  request.answer(200, JSON.stringify({ json_content: '{}' }));
+  await loaded();
+  expect(screen.getByText('View: Unknown')).toBeTruthy();
+  expect(screen.getByText('Unknown')).toBeTruthy();
+  expect(texts()).toContain('');
+});
+
+const inner = (character: unknown) => JSON.stringify({ json_content: JSON.stringify(character) });
+
+test.each([
+  ['a 404', 404, '{}', PLACEHOLDER, PLACEHOLDER],
+  ['a body that is not JSON', 200, '<html>', PLACEHOLDER, PLACEHOLDER],
+  ['no "json_content"', 200, '{}', PLACEHOLDER, PLACEHOLDER],
+  ['"json_content" null', 200, '{"json_content":null}', PLACEHOLDER, PLACEHOLDER],
+  ['"json_content" not a string', 200, '{"json_content":{"char_name":"X"}}', PLACEHOLDER, PLACEHOLDER],
+  ['inner text not JSON', 200, '{"json_content":"{x"}', PLACEHOLDER, PLACEHOLDER],
+  ['an inner list', 200, '{"json_content":"[]"}', PLACEHOLDER, PLACEHOLDER],
+  ['"char_name" of the wrong type', 200, inner({ char_name: 5, personality: 'kind' }), PLACEHOLDER, PLACEHOLDER],
+  ['"personality" of the wrong type', 200, inner({ char_name: 'Quill', personality: ['x'] }), 'Quill', PLACEHOLDER],
+  ['"personality" null', 200, inner({ char_name: 'Quill', personality: null }), 'Quill', ''],
+])('%s', async (_name, status, body, name, personality) => {
+  local = await startLocalService();
+  setAPIDomain(local.host);
+  await openCharacter(4);
+  (await local.nextRequest()).answer(status, body);
+  await loaded();
+  expect(screen.queryByTestId('character-loading')).toBeNull();
+  expect(screen.getByText(`View: ${name}`)).toBeTruthy();
+  expect(texts().slice(-2)).toEqual([name, personality]);
+});
+
+test('no connection ends the loading with the placeholders', async () => {
+  setAPIDomain('localhost:1');
+  await openCharacter(4);
+  await loaded();
+  expect(texts().filter((text) => text === PLACEHOLDER)).toHaveLength(2);
+  expect(screen.getByText(`View: ${PLACEHOLDER}`)).toBeTruthy();
+});
+
+test('a picture that fails to load gives way to the placeholder icon; the texts stay', async () => {
+  await openCharacter(3);
+  fireEvent(await loaded(), 'error', { error: 'not found' });
+  expect(screen.getByTestId('character-picture-missing')).toBeTruthy();
+  expect(screen.queryByTestId('character-picture')).toBeNull();
+  expect(screen.getByText('Professor Hootsworth')).toBeTruthy();
+});
