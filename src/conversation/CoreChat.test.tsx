@@ -1,18 +1,22 @@
 // The conversation page's loads and view: the real demo service, and a local
 // HTTPS service that holds or shapes answers the demo service never gives.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { demoHost } from '../../test/demoHost';
 import { recentDebugLines } from '../platform/debugLog';
+import { openSettings } from '../platform/settingsStore';
 import * as clipboard from '../platform/clipboard';
 import { resetHosts, setAPIDomain, setCDNDomain } from '../service/hosts';
 import { composer, isShown, LONG, openChat, rowLabels, rows, sendDisabled, sourceUri } from './chatPageTesting';
 import { clearSession, mira, signIn, startLocalService, type LocalService } from './chatTestSupport';
 
 // Native modules with no native side under Jest (the page stack loads every page).
+/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 jest.setTimeout(30000);
 
@@ -80,6 +84,22 @@ describe('opening a chat (demo service)', () => {
     fireEvent(rows()[1], 'longPress');
     expect(copied).toHaveBeenCalledWith('Why is the sum 1 + 2 + ... + n equal to n(n+1)/2?');
     await screen.findByText('Message copied.');
+  });
+});
+
+describe('the input row', () => {
+  const outlineColor = () => StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style).borderColor;
+
+  test('outlines the field in the stored colour, read again at each drawing', async () => {
+    await signIn(mira.credential);
+    const store = await openSettings();
+    await Promise.all([store.setInt('themeColorR', 10), store.setInt('themeColorG', 20), store.setInt('themeColorB', 300)]);
+    await openChat('3', '101');
+    await waitFor(() => expect(outlineColor()).toBe('rgba(10, 20, 44, 1)'));
+    await store.setInt('themeColorG', 200);
+    fireEvent.changeText(composer(), 'x');
+    await waitFor(() => expect(outlineColor()).toBe('rgba(10, 200, 44, 1)'));
+    expect(screen.getByPlaceholderText('Press to chat...')).toBeTruthy();
   });
 });
 

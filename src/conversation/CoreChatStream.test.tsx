@@ -3,7 +3,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import type { WebSocket } from 'ws';
 
 import { demoHost } from '../../test/demoHost';
 import { recentDebugLines } from '../platform/debugLog';
@@ -22,9 +21,11 @@ import {
   type SocketScript,
 } from './chatTestSupport';
 
+/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 jest.setTimeout(30000);
 

@@ -1,0 +1,140 @@
+// Chat creation against the demo service, and a local HTTPS service for the
+// answers the demo service never gives (200, a body that is not an object).
+import { fireEvent, screen } from '@testing-library/react-native';
+import { act } from 'react';
+
+import { demoHost } from '../../test/demoHost';
+import { renderPage } from '../../test/renderPage';
+import { openSettings } from '../platform/settingsStore';
+import { resetHosts, setAPIDomain, setCDNDomain } from '../service/hosts';
+import { LONG } from './chatPageTesting';
+import { clearSession, mira, signIn, startLocalService, type LocalService } from './chatTestSupport';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+jest.setTimeout(30000);
+
+let local: LocalService | null = null;
+
+beforeEach(async () => {
+  await clearSession();
+  resetHosts();
+  setAPIDomain(demoHost());
+  setCDNDomain(demoHost());
+});
+
+afterEach(async () => {
+  await local?.stop();
+  local = null;
+});
+
+/** Opens the creation page on top of another page, as the search does. */
+async function openCreation(characterId: string) {
+  const page = renderPage('CharacterScreen', { characterId: 1 });
+  await screen.findByTestId('page-CharacterScreen');
+  act(() => page.navigation.navigate('CreateChatScreen', { characterId }));
+  await screen.findByTestId('page-CreateChatScreen');
+  return page;
+}
+
+const errorShown = (text: string) => screen.findByText(text, undefined, LONG);
+
+describe('with the demo service', () => {
+  test('a created chat replaces this page with the conversation; back skips this page', async () => {
+    await signIn(mira.credential);
+    const page = await openCreation('4');
+    expect(screen.getByText('Creating Chat...')).toBeTruthy();
+    await screen.findByTestId('page-CoreChat', undefined, LONG);
+    expect(page.stack()).toEqual(['CharacterScreen', 'CoreChat']);
+    const params = page.navigation.getCurrentRoute()?.params as { characterId: string; existingChatId: string };
+    expect(params.characterId).toBe('4');
+    expect(params.existingChatId).toMatch(/^\d+$/);
+  });
+
+  test.each([
+    ['a character that takes no new chats', () => signIn(mira.credential), '11', "Forbidden. You don't have permission."],
+    ['a credential the service does not know', () => signIn('not-a-session'), '4', 'Unauthorized. Please log in.'],
+    ['no credential', async () => undefined, '4', 'Error: Exception: Unauthorized. Please log in.'],
+    ['a character that does not exist', () => signIn(mira.credential), '999999', 'Failed to create chat. Status code: 404'],
+  ])('%s shows its text with "Retry"', async (_name, session, characterId, text) => {
+    await session();
+    const page = await openCreation(characterId);
+    await errorShown(text);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(page.currentPage()).toBe('CreateChatScreen');
+  });
+
+  test('a 401 leaves the stored credential in place', async () => {
+    await signIn('not-a-session');
+    await openCreation('4');
+    await errorShown('Unauthorized. Please log in.');
+    expect((await openSettings()).getString('auth')).toBe('not-a-session');
+  });
+});
+
+describe('with a local service', () => {
+  async function service() {
+    local = await startLocalService();
+    setAPIDomain(local.host);
+    return local;
+  }
+
+  // Alone on the stack, so no page beneath sends requests of its own.
+  async function openCreationAlone(characterId: string) {
+    const page = renderPage('CreateChatScreen', { characterId });
+    await screen.findByTestId('page-CreateChatScreen');
+    return page;
+  }
+
+  test('the request is a GET with the JSON type and the cookie; a 200 is not a success, "Retry" asks again', async () => {
+    const answers = await service();
+    await signIn('a;b c');
+    const page = await openCreationAlone('7');
+    const first = await answers.nextRequest();
+    expect(first.path).toBe('/api/v1/chat/crChat/7');
+    expect(first.headers['content-type']).toBe('application/json');
+    expect(first.headers.cookie).toBe('Authkey=a;b c');
+    first.answer(200, '{"chat_id":5}');
+    await errorShown('Failed to create chat. Status code: 200');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.queryByText('Failed to create chat. Status code: 200')).toBeNull();
+    (await answers.nextRequest()).answer(201, '{"chat_id":17}');
+    await screen.findByTestId('page-CoreChat');
+    expect(page.navigation.getCurrentRoute()?.params).toEqual({ characterId: '7', existingChatId: '17' });
+  });
+
+  test.each([
+    ['a list', '[1]', 'Error: TypeError: expected the answer to be an object, got a list'],
+    ['not JSON', 'created!', /^Error: FormatException: /],
+  ])('a 201 whose body is %s is a failure', async (_name, body, text) => {
+    const answers = await service();
+    await signIn(mira.credential);
+    await openCreationAlone('7');
+    (await answers.nextRequest()).answer(201, body);
+    await screen.findByText(text);
+  });
+
+  test('guest mode says "nuh uh" and sends nothing, also on "Retry"', async () => {
+    const answers = await service();
+    let asked = false;
+    void answers.nextRequest().then(() => (asked = true));
+    await signIn('guest-key', true);
+    await openCreationAlone('7');
+    await errorShown('nuh uh');
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await errorShown('nuh uh');
+    expect(asked).toBe(false);
+  });
+
+  test('an unreachable service shows the failure text', async () => {
+    setAPIDomain('localhost:1');
+    await signIn(mira.credential);
+    await openCreationAlone('7');
+    await screen.findByText(/^Error: ClientException: .*uri=https:\/\/localhost:1\/api\/v1\/chat\/crChat\/7$/, undefined, LONG);
+  });
+});
