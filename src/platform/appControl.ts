@@ -4,8 +4,9 @@ import { BackHandler, Platform } from 'react-native';
 
 export function restartApp(): void {
   if (Platform.OS === 'web') {
-    // A fresh start at the first page: load the site's root, not the page shown.
-    window.location.assign(`${window.location.origin}/`);
+    // A fresh start at the first page: load the site's root, not the page shown,
+    // in place of the current entry, so Back cannot bring the old run back.
+    window.location.replace(`${window.location.origin}/`);
     return;
   }
   reloadAppAsync('restart requested').catch(() => undefined);

@@ -8,6 +8,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { webPathFor, webStateFor } from '../navigation/webHistory';
 import { debugLog } from '../platform/debugLog';
 import { loadPrefsAndAuth, type BootstrapResult } from './bootstrap';
 import { colorFrom8Bit, darkNeutralSwatch, describeColor, describeSwatch, getMaterialColor, LIGHT_BLUE } from './colors';
@@ -24,6 +25,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ColorPickerScreen: 'colorPicker',
     },
   },
+  // Only the colour page has an address of its own; addresses carry the stack's
+  // depth so the browser's Back never reaches a page popped or replaced before.
+  getStateFromPath: webStateFor,
+  getPathFromState: webPathFor,
 };
 
 export function themeFor(result: BootstrapResult): AppTheme {

@@ -1,0 +1,30 @@
+// The web build's addresses. Only "/colorPicker" names a page; any other
+// address starts the app afresh at its gate. Each address carries the depth of
+// the page stack, so a pop (sign-out's included) moves the browser back to
+// the entry of that very depth and leaves no earlier page in its Back history.
+import {
+  getStateFromPath as defaultStateFromPath,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+export const COLOR_PICKER_PATH = '/colorPicker';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The address of a page stack: the colour page's own name or "/", with "?depth=" above the first page. */
+export function webPathFor(state: AnyState): string {
+  const routes = state.routes ?? [];
+  const index = state.index ?? routes.length - 1;
+  const top = routes[index];
+  const base = top?.name === 'ColorPickerScreen' ? COLOR_PICKER_PATH : '/';
+  const depth = index + 1;
+  return depth > 1 ? `${base}?depth=${depth}` : base;
+}
+
+/** The page an address opens: the colour page for "/colorPicker", the gate for anything else. */
+export function webStateFor(path: string, options?: Parameters<typeof defaultStateFromPath>[1]) {
+  const bare = path.split(/[?#]/)[0].replace(/\/+$/, '');
+  if (bare !== COLOR_PICKER_PATH) return undefined;
+  return defaultStateFromPath(COLOR_PICKER_PATH, options);
+}
