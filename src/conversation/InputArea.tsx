@@ -1,12 +1,13 @@
 // The input row: the message field and "Send", on the dark neutral strip.
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { colorToCss, DARK_NEUTRAL_CSS, DEEP_ORANGE, getColorFromStorage } from '../shell/colors';
+// The stored colour, read again at each drawing (deep orange until read), as the discovery pages use it.
+import { useStoredThemeColor } from '../discovery/useStoredThemeColor';
+import { DARK_NEUTRAL_CSS } from '../shell/colors';
 
 export const COMPOSER_HINT = 'Press to chat...';
-const DEEP_ORANGE_CSS = `rgba(${DEEP_ORANGE.r}, ${DEEP_ORANGE.g}, ${DEEP_ORANGE.b}, 1)`;
 const TEXT_COLOR = '#FFFFFF';
 
 interface InputAreaProps {
@@ -18,24 +19,6 @@ interface InputAreaProps {
   onGuestTap(): void;
 }
 
-/** The stored theme colour, read again at every drawing; deep orange until the first read ends. */
-function useStoredOutlineColor(): string {
-  const [color, setColor] = useState(DEEP_ORANGE_CSS);
-  useEffect(() => {
-    let live = true;
-    getColorFromStorage().then(
-      (stored) => {
-        if (live) setColor(colorToCss(stored));
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  });
-  return color;
-}
-
 export const InputArea = memo(function InputArea({
   composer,
   isGuestPreview,
@@ -44,7 +27,7 @@ export const InputArea = memo(function InputArea({
   onSend,
   onGuestTap,
 }: InputAreaProps) {
-  const outline = useStoredOutlineColor();
+  const outline = useStoredThemeColor();
   const field = (
     <TextInput
       mode="outlined"

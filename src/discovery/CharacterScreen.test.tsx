@@ -36,7 +36,7 @@ async function openCharacter(characterId: number) {
   await screen.findByTestId('page-CharacterScreen');
 }
 
-const loaded = () => screen.findByTestId('character-picture', undefined, { timeout: 15000 });
+const loaded = () => screen.findByTestId('character-portrait', undefined, { timeout: 15000 });
 const texts = () => screen.getAllByText(/.*/).map((node) => node.props.children as string);
 
 test('shows the character from the demo service: picture, name and personality', async () => {
@@ -45,7 +45,7 @@ test('shows the character from the demo service: picture, name and personality',
   expect(screen.getByText('View: Professor Hootsworth')).toBeTruthy();
   expect(screen.getByText('Professor Hootsworth')).toBeTruthy();
   expect(screen.getByText(/^An owl \*\*professor of mathematics\*\*/)).toBeTruthy();
-  expect(sourceUri(screen.getByTestId('character-picture').props.source)).toBe('https://pictures.test/400/bot-pfp-3.png');
+  expect(sourceUri(screen.getByTestId('character-portrait').props.source)).toBe('https://pictures.test/400/bot-pfp-3.png');
 });
 
 test('while pending: the placeholder title and a progress indicator; no credential is sent', async () => {
@@ -101,7 +101,7 @@ test('no connection ends the loading with the placeholders', async () => {
 test('a picture that fails to load gives way to the placeholder icon; the texts stay', async () => {
   await openCharacter(3);
   fireEvent(await loaded(), 'error', { nativeEvent: { error: 'not found' } });
-  expect(screen.getByTestId('character-picture-missing')).toBeTruthy();
-  expect(screen.queryByTestId('character-picture')).toBeNull();
+  expect(screen.getByTestId('character-portrait-missing')).toBeTruthy();
+  expect(screen.queryByTestId('character-portrait')).toBeNull();
   expect(screen.getByText('Professor Hootsworth')).toBeTruthy();
 });

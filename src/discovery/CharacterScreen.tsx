@@ -15,11 +15,11 @@ interface CharacterScreenState extends CharacterTexts {
 
 const PICTURE_SIZE = 400;
 
-function CharacterPicture({ characterId }: { characterId: number }) {
+function Portrait({ characterId }: { characterId: number }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
-      <View accessibilityLabel="Picture unavailable" accessibilityRole="image" testID="character-picture-missing">
+      <View accessibilityLabel="Picture unavailable" accessibilityRole="image" testID="character-portrait-missing">
         <Icon source="image" size={100} />
       </View>
     );
@@ -31,7 +31,7 @@ function CharacterPicture({ characterId }: { characterId: number }) {
       contentFit="contain"
       onError={() => setFailed(true)}
       accessibilityLabel="Character picture"
-      testID="character-picture"
+      testID="character-portrait"
     />
   );
 }
@@ -65,7 +65,7 @@ export function CharacterScreen({ route }: PageProps<'CharacterScreen'>) {
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.column}>
-          <CharacterPicture characterId={characterId} />
+          <Portrait characterId={characterId} />
           <Text style={styles.name} accessibilityRole="header">
             {state.characterName}
           </Text>
