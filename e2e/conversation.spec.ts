@@ -1,0 +1,91 @@
+// The conversation in the web build against the demo service: start a chat
+// from the search, watch a reply stream in as Markdown with math, open the
+// character page from the title and come back; reopen a chat from the list;
+// a guest sees the two-item preview.
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openSignedIn, seed, test } from './fixtures';
+
+const brinewick = seed.characters.find((c) => c.name === 'Captain Brinewick');
+if (!brinewick) throw new Error('the seed has no Captain Brinewick');
+
+async function openFromSearch(page: Page, name: string): Promise<void> {
+  const field = page.getByTestId('search-field');
+  await field.fill(name);
+  await field.press('Enter');
+  await page.getByRole('button', { name: new RegExp(`^${name}, `) }).first().click();
+}
+
+const conversation = (page: Page) => page.getByTestId('page-CoreChat');
+const rows = (page: Page) => conversation(page).locator('[data-testid^="message-row-"]');
+const sendButton = (page: Page) => conversation(page).getByRole('button', { name: 'Send' });
+
+async function send(page: Page, text: string): Promise<Locator> {
+  const before = await rows(page).count();
+  await conversation(page).getByRole('textbox', { name: 'Message' }).fill(text);
+  await sendButton(page).click();
+  await expect(rows(page)).toHaveCount(before + 2);
+  return rows(page).nth(before + 1);
+}
+
+test('a new chat: the reply streams in as Markdown with math; the title opens the character page and back continues', async ({ page }) => {
+  await openSignedIn(page);
+  await openFromSearch(page, brinewick.name);
+  await expect(conversation(page)).toBeVisible();
+  await expect(conversation(page).getByText(brinewick.name, { exact: true })).toBeVisible();
+  await expect(rows(page).first()).toContainText('Ahoy, deckhand!');
+
+  const reply = await send(page, 'Where is the treasure?');
+  await expect(rows(page).nth(-2)).toHaveAttribute('data-testid', 'message-row-user');
+  await expect(rows(page).nth(-2)).toContainText('Where is the treasure?');
+  await expect(sendButton(page)).toBeDisabled();
+  await expect(reply.getByTestId('avatar-loading')).toBeVisible();
+  // It grows piece by piece while the Send button waits.
+  await expect.poll(async () => (await reply.innerText()).length).toBeGreaterThan(0);
+  const early = (await reply.innerText()).length;
+  await expect.poll(async () => (await reply.innerText()).length).toBeGreaterThan(early);
+
+  await expect(sendButton(page)).toBeEnabled({ timeout: 30_000 });
+  await expect(reply.getByTestId('avatar-loading')).toHaveCount(0);
+  await expect(reply.getByTestId('avatar-picture')).toBeVisible();
+  // Markdown drawn, not shown as source: the heading and the code have no markers; the formula is an SVG.
+  await expect(reply.getByText('Captain Brinewick on Where is the treasure?')).toBeVisible();
+  await expect(reply).not.toContainText('###');
+  await expect(reply).not.toContainText('```');
+  await expect(reply.locator('svg').first()).toBeVisible();
+
+  await conversation(page).getByRole('button', { name: `${brinewick.name}, open character page` }).click();
+  await expect(page.getByTestId('page-CharacterScreen')).toBeVisible();
+  await expect(page.getByText(`View: ${brinewick.name}`)).toBeVisible();
+  await page.getByTestId('page-CharacterScreen').getByRole('button', { name: 'Back' }).click();
+
+  await expect(conversation(page)).toBeVisible();
+  await expect(rows(page)).toHaveCount(3);
+  const second = await send(page, 'And the kraken?');
+  await expect(sendButton(page)).toBeEnabled({ timeout: 30_000 });
+  await expect(second.getByTestId('avatar-picture')).toBeVisible();
+  await expect(second).toContainText('kraken');
+});
+
+test('a chat from the list opens with its history', async ({ page }) => {
+  await openSignedIn(page);
+  await page.getByTestId('tab-Chats').click();
+  await expect(page.getByTestId('page-ChatListScreen')).toBeVisible();
+  await page.getByRole('button', { name: /^Professor Hootsworth, / }).first().click();
+  await expect(conversation(page).getByText('Professor Hootsworth', { exact: true })).toBeVisible();
+  await expect(rows(page).nth(1)).toContainText('Why is the sum 1 + 2 + ... + n equal to n(n+1)/2?');
+  await expect(rows(page).nth(1)).toHaveAttribute('data-testid', 'message-row-user');
+  await expect(rows(page).nth(2).locator('svg').first()).toBeVisible();
+});
+
+test('a guest sees the greeting and the registration hint, and cannot send', async ({ page }) => {
+  await openSignedIn(page, seed.users[0], { guestMode: true });
+  await openFromSearch(page, brinewick.name);
+  await expect(conversation(page)).toBeVisible();
+  await expect(rows(page)).toHaveCount(2);
+  await expect(rows(page).first()).toContainText('Ahoy, deckhand!');
+  await expect(rows(page).nth(1)).toContainText('System: Please register to chat further!');
+  await expect(sendButton(page)).toBeDisabled();
+  await conversation(page).getByRole('button', { name: 'Please register to chat.' }).click();
+  await expect(page.getByText('Please register to chat.', { exact: true }).last()).toBeVisible();
+});
