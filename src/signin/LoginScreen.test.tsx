@@ -1,0 +1,341 @@
+// The sign-in page against the real demo service (started by the Jest global
+// setup with e-mail auto-confirm), plus a small local socket service on port 0
+// for the socket failures the demo service never produces.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:https';
+import type { Duplex } from 'node:stream';
+import path from 'node:path';
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import seed from '../../server/seed.json';
+import { demoHost } from '../../test/demoHost';
+import { renderPage, type RenderedPage } from '../../test/renderPage';
+import { recentDebugLines } from '../platform/debugLog';
+import { closedPort, listenLocally } from '../platform/localServerTestSupport';
+import { openSettings, resetSettingsStore } from '../platform/settingsStore';
+import { resetHosts, setAPIDomain } from '../service/hosts';
+import { CLOSED_BEFORE_ANSWER_TEXT } from './texts';
+
+// The page stack loads every page; these modules have no native side under Jest.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const [mira, jonas] = seed.users;
+const REFUSED_ADDRESS = `someone@${seed.refusedEmailDomains[0]}`;
+
+// --- a local wss service that we script per test ---
+
+interface LocalSocketService {
+  host: string;
+  frames: string[];
+  connections: number;
+  /** Resolves when the client has closed its side of the last connection. */
+  clientClosed(): Promise<void>;
+  /** The last connection (once the app has connected). */
+  socket(): WebSocket;
+  stop(): Promise<void>;
+}
+
+type OnFrame = (socket: WebSocket, raw: Duplex) => void;
+
+async function startLocalSocketService(onFrame: OnFrame = () => undefined): Promise<LocalSocketService> {
+  const certs = path.resolve(__dirname, '../../.certs');
+  const server = createServer({
+    cert: readFileSync(path.join(certs, 'localhost-cert.pem')),
+    key: readFileSync(path.join(certs, 'localhost-key.pem')),
+  });
+  const sockets = new WebSocketServer({ noServer: true });
+  const frames: string[] = [];
+  const raws = new Set<Duplex>();
+  let last: WebSocket | null = null;
+  let closed: Promise<void> = Promise.resolve();
+  let connections = 0;
+  // The page that follows a sign-in may ask this host for its data: it has none.
+  server.on('request', (_request, response) => response.writeHead(404).end());
+  server.on('upgrade', (request, raw: Duplex, head) => {
+    raws.add(raw);
+    sockets.handleUpgrade(request, raw, head, (socket) => {
+      connections++;
+      last = socket;
+      closed = new Promise((resolve) => socket.once('close', () => resolve()));
+      socket.on('message', (data) => {
+        frames.push(data.toString());
+        onFrame(socket, raw);
+      });
+    });
+  });
+  const { port, close } = await listenLocally(server);
+  return {
+    host: `127.0.0.1:${port}`,
+    frames,
+    get connections() {
+      return connections;
+    },
+    clientClosed: () => closed,
+    socket: () => {
+      if (!last) throw new Error('the app has not connected');
+      return last;
+    },
+    stop: () => {
+      for (const raw of raws) raw.destroy();
+      server.closeAllConnections();
+      sockets.close();
+      return close();
+    },
+  };
+}
+
+// --- helpers over the page and the store ---
+
+/** What the settings store holds on its backends, read afresh. */
+async function storedSession(): Promise<{ auth: string | null; guestMode: boolean | null }> {
+  resetSettingsStore();
+  const store = await openSettings();
+  return { auth: store.getString('auth'), guestMode: store.getBool('guestMode') };
+}
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const errorArea = () => screen.queryByTestId('signin-error');
+
+async function openLoginPage() {
+  const page = renderPage('LoginScreen');
+  await screen.findByText('Login to Murmelhall');
+  return page;
+}
+
+/** The next page is the only one, and the sign-in page has gone (its transition over). */
+async function expectLandedOn(page: RenderedPage, name: 'ChatListScreen' | 'SearchScreen') {
+  await screen.findByTestId(`page-${name}`, {}, { timeout: 5000 });
+  expect(page.stack()).toEqual([name]);
+  await waitFor(() => expect(screen.queryByTestId('page-LoginScreen')).toBeNull());
+}
+
+async function expectIdleWith(text: string | RegExp) {
+  await waitFor(() => expect(errorArea()).toHaveTextContent(text));
+  expect(screen.queryByTestId('signin-progress')).toBeNull();
+}
+
+let local: LocalSocketService | null = null;
+/** A host where nothing listens. */
+let nowhere = '';
+
+beforeAll(async () => {
+  nowhere = `localhost:${await closedPort()}`;
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await SecureStore.deleteItemAsync('auth');
+  resetSettingsStore();
+  resetHosts();
+  setAPIDomain(demoHost());
+});
+
+afterEach(async () => {
+  await local?.stop();
+  local = null;
+});
+
+describe('the page', () => {
+  test('shows the e-mail form, the guest button, the toggle and the beta notice; the toggle swaps forms and keeps the fields', async () => {
+    await openLoginPage();
+    expect(screen.getByLabelText('E-mail')).toBeTruthy();
+    for (const name of ['Send Login Code', 'Continue as Guest', 'Use Legacy Username / Password']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    expect(screen.getByText('This app is currently in beta and may have issues.')).toBeTruthy();
+    expect(screen.queryByLabelText('Password')).toBeNull();
+    type('E-mail', 'kept@example.org');
+
+    press('Use Legacy Username / Password');
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    expect(screen.getByRole('button', { name: 'Legacy Login' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Continue as Guest' })).toBeNull();
+    type('Username', 'someone');
+
+    press('← Back to Next-Gen Login');
+    expect(screen.getByLabelText('E-mail').props.value).toBe('kept@example.org');
+    expect(screen.getByLabelText('E-mail').props.keyboardType).toBe('email-address');
+    press('Use Legacy Username / Password');
+    expect(screen.getByLabelText('Username').props.value).toBe('someone');
+  });
+});
+
+describe('legacy sign-in', () => {
+  test('a seeded user (non-ASCII and "&" in the password) is signed in and lands on the chat list; the guest flag becomes false', async () => {
+    await AsyncStorage.setItem('guestMode', 'true');
+    resetSettingsStore();
+    const page = await openLoginPage();
+    press('Use Legacy Username / Password');
+    type('Username', jonas.username);
+    type('Password', jonas.password);
+    press('Legacy Login');
+
+    await expectLandedOn(page, 'ChatListScreen');
+    expect(await storedSession()).toEqual({ auth: jonas.credential, guestMode: false });
+  });
+
+  test.each([
+    ['a wrong password', () => setAPIDomain(demoHost()), mira.password + 'x', 'Invalid credentials. (401)'],
+    ['an unreachable service', () => setAPIDomain(nowhere), mira.password, /^Network error: ClientException: .*uri=https:\/\/localhost:\d+\/api\/v1\/users\/legacy-login-app$/],
+  ])('%s shows its text, stores nothing and keeps the fields', async (_name, hosts, password, expected) => {
+    hosts();
+    const page = await openLoginPage();
+    press('Use Legacy Username / Password');
+    type('Username', mira.username);
+    type('Password', password);
+    press('Legacy Login');
+
+    await expectIdleWith(expected);
+    expect(screen.getByRole('button', { name: 'Legacy Login' })).toBeTruthy();
+    expect(screen.getByLabelText('Password').props.value).toBe(password);
+    expect(page.stack()).toEqual(['LoginScreen']);
+    expect(await storedSession()).toEqual({ auth: null, guestMode: null });
+  });
+});
+
+describe('guest sign-in', () => {
+  test('goes to the fixed guest URL whatever the API host, stores the handed-out credential and opens the bot search', async () => {
+    setAPIDomain(nowhere);
+    await AsyncStorage.setItem('guestMode', 'true');
+    resetSettingsStore();
+    const page = await openLoginPage();
+    press('Continue as Guest');
+
+    await expectLandedOn(page, 'SearchScreen');
+    const stored = await storedSession();
+    expect(stored.guestMode).toBe(false);
+    expect(stored.auth).toEqual(expect.any(String));
+    expect(stored.auth).not.toBe('');
+  });
+});
+
+describe('e-mail sign-in', () => {
+  test('with auto-confirm: the trimmed address is signed in, the credential stored and the chat list shown', async () => {
+    const page = await openLoginPage();
+    type('E-mail', `  ${mira.email} `);
+    press('Send Login Code');
+    expect(screen.getByTestId('signin-progress')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Continue as Guest' })).toBeNull();
+
+    await expectLandedOn(page, 'ChatListScreen');
+    expect(await storedSession()).toEqual({ auth: mira.credential, guestMode: false });
+    expect(recentDebugLines().join('\n')).not.toContain(mira.credential);
+  });
+
+  test('an address the service refuses shows the service\'s text and stores nothing', async () => {
+    await openLoginPage();
+    type('E-mail', REFUSED_ADDRESS);
+    press('Send Login Code');
+
+    await expectIdleWith('Sign-in with this e-mail address is not allowed.');
+    expect(recentDebugLines().join('\n')).toMatch(/E-mail sign-in refused; exception: .*"AddressRefused"/);
+    expect(screen.getByRole('button', { name: 'Send Login Code' })).toBeTruthy();
+    expect(await storedSession()).toEqual({ auth: null, guestMode: null });
+  });
+
+  test.each(['no-at-sign', '   '])('%j is not an address: the text is shown and no socket is opened', async (typed) => {
+    local = await startLocalSocketService();
+    setAPIDomain(local.host);
+    await openLoginPage();
+    type('E-mail', typed);
+    press('Send Login Code');
+
+    expect(errorArea()).toHaveTextContent('Please enter a valid e-mail address.');
+    expect(screen.getByRole('button', { name: 'Send Login Code' })).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(local.connections).toBe(0);
+  });
+
+  const protocolError = (_socket: WebSocket, raw: Duplex) => {
+    // A frame with reserved bits set: the client reports a protocol error.
+    raw.write(Buffer.from([0xff, 0x00]));
+  };
+
+  test.each<[string, OnFrame | null, string | RegExp]>([
+    ['the service is unreachable', null, /^Unable to connect\. .*ECONNREFUSED/],
+    ['the service closes without answering', (socket) => socket.close(1000), CLOSED_BEFORE_ANSWER_TEXT],
+    ['the socket breaks later', protocolError, /^Unable to connect\. Invalid WebSocket frame/],
+  ])('%s: the attempt ends with a text and nothing stored', async (_name, onFrame, expected) => {
+    if (onFrame) {
+      local = await startLocalSocketService(onFrame);
+      setAPIDomain(local.host);
+    } else {
+      setAPIDomain(nowhere);
+    }
+    await openLoginPage();
+    type('E-mail', mira.email);
+    press('Send Login Code');
+
+    await expectIdleWith(expected);
+    expect(screen.getByRole('button', { name: 'Send Login Code' })).toBeTruthy();
+    if (local) expect(local.frames).toEqual([JSON.stringify({ email: mira.email })]);
+    expect(await storedSession()).toEqual({ auth: null, guestMode: null });
+  });
+
+  test('switching mode while waiting keeps the page busy; ignored frames keep waiting; a later success still signs in and the socket is closed', async () => {
+    local = await startLocalSocketService();
+    setAPIDomain(local.host);
+    const page = await openLoginPage();
+    // A leftover error text stays across the mode switch and goes when the next attempt starts.
+    type('E-mail', 'nope');
+    press('Send Login Code');
+    press('Use Legacy Username / Password');
+    expect(errorArea()).toHaveTextContent('Please enter a valid e-mail address.');
+    press('← Back to Next-Gen Login');
+
+    type('E-mail', '@');
+    press('Send Login Code');
+    expect(errorArea()).toBeNull();
+    await waitFor(() => expect(local?.frames).toEqual(['{"email":"@"}']));
+
+    press('Use Legacy Username / Password');
+    expect(screen.getByTestId('signin-progress')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Legacy Login' })).toBeNull();
+
+    const socket = local.socket();
+    for (const frame of ['not json', '[]', '{"success": "true", "authkey": "x"}', '{"error": null}']) socket.send(frame);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(screen.getByTestId('signin-progress')).toBeTruthy();
+    expect(page.stack()).toEqual(['LoginScreen']);
+
+    await act(async () => {
+      socket.send(JSON.stringify({ success: true, authkey: 'local-key', error: 'shown to nobody' }));
+    });
+    await expectLandedOn(page, 'ChatListScreen');
+    expect(screen.queryByText('shown to nobody')).toBeNull();
+    expect(await storedSession()).toEqual({ auth: 'local-key', guestMode: false });
+    await local.clientClosed();
+  });
+
+  test('a success without a string authkey stores nothing and ends the attempt', async () => {
+    local = await startLocalSocketService((socket) => socket.send('{"success": true, "authkey": 5}'));
+    setAPIDomain(local.host);
+    await openLoginPage();
+    type('E-mail', mira.email);
+    press('Send Login Code');
+
+    await expectIdleWith(/sent no valid session key/);
+    await local.clientClosed();
+    expect(await storedSession()).toEqual({ auth: null, guestMode: null });
+  });
+
+  test('leaving the page while an attempt waits closes the socket', async () => {
+    local = await startLocalSocketService();
+    setAPIDomain(local.host);
+    const page = await openLoginPage();
+    type('E-mail', mira.email);
+    press('Send Login Code');
+    await waitFor(() => expect(local?.connections).toBe(1));
+
+    page.unmount();
+    await local.clientClosed();
+  });
+});
