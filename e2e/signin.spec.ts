@@ -29,21 +29,21 @@ test('e-mail sign-in: the confirmed address lands on the chat list with its cred
   expect(await expectSignedIn(page, 'page-ChatListScreen')).toBe(mira.credential);
 });
 
-test('legacy sign-in: a seeded user lands on the chat list with its credential stored', async ({ page }) => {
+async function legacySignIn(page: Page, username: string, password: string): Promise<void> {
   await openSignInPage(page);
   await page.getByRole('button', { name: 'Use Legacy Username / Password' }).click();
-  await page.getByLabel('Username').fill(jonas.username);
-  await page.getByLabel('Password').fill(jonas.password);
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Legacy Login' }).click();
+}
+
+test('legacy sign-in: a seeded user lands on the chat list with its credential stored', async ({ page }) => {
+  await legacySignIn(page, jonas.username, jonas.password);
   expect(await expectSignedIn(page, 'page-ChatListScreen')).toBe(jonas.credential);
 });
 
 test('legacy sign-in with a wrong password stays on the page with the status text and stores nothing', async ({ page }) => {
-  await openSignInPage(page);
-  await page.getByRole('button', { name: 'Use Legacy Username / Password' }).click();
-  await page.getByLabel('Username').fill(jonas.username);
-  await page.getByLabel('Password').fill('wrong');
-  await page.getByRole('button', { name: 'Legacy Login' }).click();
+  await legacySignIn(page, jonas.username, 'wrong');
   await expect(page.getByText('Invalid credentials. (401)')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Legacy Login' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('auth'))).toBeNull();

@@ -1,7 +1,7 @@
 // The sign-in page: the e-mail form or the legacy form, the guest way in, the
 // mode toggle (usable while busy), the error area and the beta notice.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { TitleBar } from '../shell/TitleBar';
 import type { PageProps } from '../shell/routes';
@@ -39,18 +39,7 @@ export function LoginScreen({ navigation }: PageProps<'LoginScreen'>) {
 function EmailForm({ state }: { state: LoginScreenState }) {
   return (
     <>
-      <TextInput
-        mode="outlined"
-        label="E-mail"
-        accessibilityLabel="E-mail"
-        value={state.emailField}
-        onChangeText={state.setEmailField}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        style={styles.field}
-      />
+      <SignInField label="E-mail" value={state.emailField} onChangeText={state.setEmailField} keyboardType="email-address" autoComplete="email" />
       <SubmitOrProgress busy={state.isLoading} label="Send Login Code" onPress={state.nextGenLogin} />
     </>
   );
@@ -59,31 +48,35 @@ function EmailForm({ state }: { state: LoginScreenState }) {
 function LegacyForm({ state }: { state: LoginScreenState }) {
   return (
     <>
-      <TextInput
-        mode="outlined"
-        label="Username"
-        accessibilityLabel="Username"
-        value={state.usernameField}
-        onChangeText={state.setUsernameField}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="username"
-        style={styles.field}
-      />
-      <TextInput
-        mode="outlined"
+      <SignInField label="Username" value={state.usernameField} onChangeText={state.setUsernameField} autoComplete="username" />
+      <SignInField
         label="Password"
-        accessibilityLabel="Password"
         value={state.passwordField}
         onChangeText={state.setPasswordField}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
         autoComplete="current-password"
-        style={styles.field}
+        secureTextEntry
       />
       <SubmitOrProgress busy={state.isLoading} label="Legacy Login" onPress={state.legacyLogin} />
     </>
+  );
+}
+
+type SignInFieldProps = Pick<TextInputProps, 'value' | 'onChangeText' | 'keyboardType' | 'autoComplete' | 'secureTextEntry'> & {
+  label: string;
+};
+
+/** Addresses, user names and passwords go out as typed: no capitals or corrections added. */
+function SignInField({ label, ...input }: SignInFieldProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={styles.field}
+      {...input}
+    />
   );
 }
 
