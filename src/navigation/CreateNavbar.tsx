@@ -2,7 +2,7 @@
 // page redraws; the bar already shown stays until the new one is built, and
 // there is no bar (zero size) while the flag cannot be read.
 import { useEffect, useRef, useState } from 'react';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { readNavbarMode, type NavbarMode } from './navbarMode';
 import { navbarItems, shownPosition, tabForPosition } from './tabs';
@@ -51,6 +51,10 @@ export function CreateNavbar({ handler, current }: NavbarProps) {
     <BottomNavigation.Bar
       navigationState={{ index: shownPosition(current, guest), routes }}
       onTabPress={({ route }) => handler(tabForPosition(routes.findIndex((r) => r.key === route.key), guest))}
+      // The marked item also says so on web, where screen readers read aria-selected.
+      renderTouchable={({ key, route: _route, ...touchable }) => (
+        <TouchableRipple key={key} {...touchable} aria-selected={touchable.accessibilityState?.selected ?? false} />
+      )}
       testID="navbar"
     />
   );
