@@ -17,6 +17,7 @@ async function openFromSearch(page: Page, name: string): Promise<void> {
 }
 
 const conversation = (page: Page) => page.getByTestId('page-CoreChat');
+// Newest first: the conversation's list is inverted.
 const rows = (page: Page) => conversation(page).locator('[data-testid^="message-row-"]');
 const sendButton = (page: Page) => conversation(page).getByRole('button', { name: 'Send' });
 
@@ -25,7 +26,7 @@ async function send(page: Page, text: string): Promise<Locator> {
   await conversation(page).getByRole('textbox', { name: 'Message' }).fill(text);
   await sendButton(page).click();
   await expect(rows(page)).toHaveCount(before + 2);
-  return rows(page).nth(before + 1);
+  return rows(page).first();
 }
 
 test('a new chat: the reply streams in as Markdown with math; the title opens the character page and back continues', async ({ page }) => {
@@ -36,8 +37,9 @@ test('a new chat: the reply streams in as Markdown with math; the title opens th
   await expect(rows(page).first()).toContainText('Ahoy, deckhand!');
 
   const reply = await send(page, 'Where is the treasure?');
-  await expect(rows(page).nth(-2)).toHaveAttribute('data-testid', 'message-row-user');
-  await expect(rows(page).nth(-2)).toContainText('Where is the treasure?');
+  await expect(rows(page).nth(1)).toHaveAttribute('data-testid', 'message-row-user');
+  await expect(rows(page).nth(1)).toContainText('Where is the treasure?');
+  await expect(rows(page).nth(2)).toContainText('Ahoy, deckhand!');
   await expect(sendButton(page)).toBeDisabled();
   await expect(reply.getByTestId('avatar-loading')).toBeVisible();
   // It grows piece by piece while the Send button waits.
@@ -53,6 +55,9 @@ test('a new chat: the reply streams in as Markdown with math; the title opens th
   await expect(reply).not.toContainText('###');
   await expect(reply).not.toContainText('```');
   await expect(reply.locator('svg').first()).toBeVisible();
+  // The list has followed the reply: its end sits at the bottom of the list.
+  const [replyBox, listBox] = [await reply.boundingBox(), await conversation(page).getByTestId('message-list').boundingBox()];
+  expect(Math.abs((replyBox?.y ?? 0) + (replyBox?.height ?? 0) - ((listBox?.y ?? 0) + (listBox?.height ?? 0)))).toBeLessThan(20);
 
   await conversation(page).getByRole('button', { name: `${brinewick.name}, open character page` }).click();
   await expect(page.getByTestId('page-CharacterScreen')).toBeVisible();
@@ -73,9 +78,9 @@ test('a chat from the list opens with its history', async ({ page }) => {
   await expect(page.getByTestId('page-ChatListScreen')).toBeVisible();
   await page.getByRole('button', { name: /^Professor Hootsworth, / }).first().click();
   await expect(conversation(page).getByText('Professor Hootsworth', { exact: true })).toBeVisible();
-  await expect(rows(page).nth(1)).toContainText('Why is the sum 1 + 2 + ... + n equal to n(n+1)/2?');
-  await expect(rows(page).nth(1)).toHaveAttribute('data-testid', 'message-row-user');
-  await expect(rows(page).nth(2).locator('svg').first()).toBeVisible();
+  const question = rows(page).filter({ hasText: 'Why is the sum 1 + 2 + ... + n equal to n(n+1)/2?' });
+  await expect(question).toHaveAttribute('data-testid', 'message-row-user');
+  await expect(rows(page).filter({ hasText: 'A classic!' }).locator('svg').first()).toBeVisible();
 });
 
 test('a guest sees the greeting and the registration hint, and cannot send', async ({ page }) => {
@@ -83,8 +88,8 @@ test('a guest sees the greeting and the registration hint, and cannot send', asy
   await openFromSearch(page, brinewick.name);
   await expect(conversation(page)).toBeVisible();
   await expect(rows(page)).toHaveCount(2);
-  await expect(rows(page).first()).toContainText('Ahoy, deckhand!');
-  await expect(rows(page).nth(1)).toContainText('System: Please register to chat further!');
+  await expect(rows(page).nth(1)).toContainText('Ahoy, deckhand!');
+  await expect(rows(page).first()).toContainText('System: Please register to chat further!');
   await expect(sendButton(page)).toBeDisabled();
   await conversation(page).getByRole('button', { name: 'Please register to chat.' }).click();
   await expect(page.getByText('Please register to chat.', { exact: true }).last()).toBeVisible();

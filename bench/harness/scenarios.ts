@@ -1,2 +1,2 @@
 // Every scenario module of the bench build; each registers itself when loaded.
-export {};
+import './chatHistory';

@@ -1,21 +1,35 @@
 // The scrolling message list: rows are made only as they scroll into view.
+// It is inverted: the newest message sits at offset 0, so the jump to the end
+// is exact and instant however long the chat, and opening a long chat makes
+// only the newest rows. (A list that grows downwards can only jump as far as
+// it has measured rows, and walks down a long chat screen by screen.) The
+// messages stay oldest first; the list reads them from the end, without a copy.
 import { memo, useCallback, type RefObject } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, VirtualizedList, type ListRenderItem } from 'react-native';
 
 import type { ChatMessage } from './chatMessage';
 import { MessageBubble } from './MessageBubble';
+
+export type MessageScroller = VirtualizedList<ChatMessage>;
 
 export interface MessageListProps {
   messages: readonly ChatMessage[];
   /** A real chat whose loads are under way shows a progress indicator instead. */
   loading?: boolean;
   speakerName: string;
-  scroller?: RefObject<FlatList<ChatMessage> | null>;
+  scroller?: RefObject<MessageScroller | null>;
   onCopy(text: string): void;
   onContentSizeChange?(): void;
 }
 
 const keyOf = (message: ChatMessage) => message.key;
+const countOf = (messages: readonly ChatMessage[]) => messages.length;
+const newestFirst = (messages: readonly ChatMessage[], index: number) => messages[messages.length - 1 - index];
+
+/** The newest message in view. */
+export function jumpToNewest(scroller: MessageScroller | null): void {
+  scroller?.scrollToOffset({ offset: 0, animated: false });
+}
 
 export const MessageList = memo(function MessageList({
   messages,
@@ -37,10 +51,13 @@ export const MessageList = memo(function MessageList({
     );
   }
   return (
-    <FlatList
+    <VirtualizedList<ChatMessage>
       ref={scroller}
+      inverted
       style={styles.list}
       data={messages}
+      getItemCount={countOf}
+      getItem={newestFirst}
       renderItem={renderItem}
       keyExtractor={keyOf}
       initialNumToRender={12}

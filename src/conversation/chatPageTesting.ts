@@ -6,7 +6,8 @@ import { renderPage } from '../../test/renderPage';
 export const LONG = { timeout: 15000 };
 
 export const isShown = (testID: string) => screen.queryByTestId(testID) !== null;
-export const rows = () => screen.queryAllByTestId(/^message-row-/);
+// Oldest first; the inverted list draws the newest row first.
+export const rows = () => screen.queryAllByTestId(/^message-row-/).reverse();
 export const rowLabels = () => rows().map((row) => row.props.accessibilityLabel as string);
 export const composer = () => screen.getByTestId('composer');
 // By test id: role queries walk the whole tree and are too slow to poll.

@@ -1,7 +1,7 @@
 // The conversation page's state: the two loads on opening, sending, the reply
 // stream, and the release of the socket when the page goes away.
 import { useCallback, useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
-import { AccessibilityInfo, type FlatList } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { copyText } from '../platform/clipboard';
 import { debugLog } from '../platform/debugLog';
@@ -14,6 +14,7 @@ import { errorText } from '../service/errors';
 import { useNotice } from '../shell/notices';
 import { fetchCharacterDefinition, loadExistingChat } from './chatLoads';
 import { guestPreview, replyPlaceholder, userMessage, type ChatMessage } from './chatMessage';
+import type { MessageScroller } from './MessageList';
 import { coreChatReducer, initialCoreChatState, isGenerating, planSend, type CoreChatState } from './coreChatState';
 import { exchangeStart, exchangeStep, generationFrame, NOTICE_CONNECT_FAILED, type ExchangeEffect } from './replyStream';
 import { useScrollToBottom } from './useScrollToBottom';
@@ -28,7 +29,7 @@ export interface CoreChatView {
   isGenerating: boolean;
   /** The rows the list shows: the conversation, or the guest preview's two. */
   rows: readonly ChatMessage[];
-  scroller: RefObject<FlatList<ChatMessage> | null>;
+  scroller: RefObject<MessageScroller | null>;
   setComposer(text: string): void;
   sendMessage(): void;
   copyMessage(text: string): void;
@@ -53,7 +54,7 @@ export function useCoreChatState(characterId: string, existingChatId: string | u
   const composerNow = useRef('');
   const generatingNow = useRef<string | null>(null);
 
-  const { scroller, scrollToBottom, onListContentSizeChange } = useScrollToBottom<ChatMessage>();
+  const { scroller, scrollToBottom, onListContentSizeChange } = useScrollToBottom();
 
   useEffect(() => {
     closed.current = false;

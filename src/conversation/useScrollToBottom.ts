@@ -1,18 +1,17 @@
-// _scrollToBottom: a jump to the list's end after the next drawn frame. Many
-// requests within one frame (a burst of reply pieces) make one jump. A row that
-// is laid out only after that frame grows the content; the jump is then made
-// again once, when the list reports its new size.
+// _scrollToBottom: a jump to the newest message after the next drawn frame.
+// Many requests within one frame (a burst of reply pieces) make one jump. A
+// row laid out only after that frame changes the content's size; the jump is
+// then made again once, when the list reports it.
 import { useCallback, useEffect, useRef } from 'react';
-import type { FlatList } from 'react-native';
 
-export function useScrollToBottom<T>() {
-  const scroller = useRef<FlatList<T> | null>(null);
+import { jumpToNewest, type MessageScroller } from './MessageList';
+
+export function useScrollToBottom() {
+  const scroller = useRef<MessageScroller | null>(null);
   const frame = useRef<number | null>(null);
   const followGrowth = useRef(false);
 
-  const jump = useCallback(() => {
-    scroller.current?.scrollToEnd({ animated: false });
-  }, []);
+  const jump = useCallback(() => jumpToNewest(scroller.current), []);
 
   const scrollToBottom = useCallback(() => {
     followGrowth.current = true;
