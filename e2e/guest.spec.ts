@@ -14,6 +14,10 @@ test('the bar shows "Search" and "Account" only, "Search" marked', async ({ page
   await expect(tabs.nth(0)).toHaveAccessibleName('Search');
   await expect(tabs.nth(1)).toHaveAccessibleName('Account');
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  // Over hundreds of results the bar stays at the window's bottom edge; the list scrolls.
+  await expect(page.getByRole('button', { name: /^Lumi the Street Cat, / })).toBeVisible();
+  const bar = (await page.getByTestId('navbar').boundingBox())!;
+  expect(bar.y + bar.height).toBe(page.viewportSize()!.height);
   await tabs.nth(1).click();
   await expect(page.getByTestId('page-BottomNavBarScreen')).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(2);

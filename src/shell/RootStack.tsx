@@ -21,6 +21,10 @@ export function RootStack({ isAuthenticated }: { isAuthenticated: boolean }) {
       initialRouteName="InitScreen"
       screenOptions={({ route }) => ({
         headerShown: false,
+        // Pages draw their own bars; "float" also keeps each page to the window's
+        // height on web instead of letting the document scroll a tall page
+        // (which would push a page's bottom bar out of sight).
+        headerMode: 'float',
         ...transitionOptions((route.params as { transition?: undefined } | undefined)?.transition),
       })}
     >
