@@ -7,6 +7,8 @@ import { BODY_FONT_SIZE, markdownStyles } from './styles';
 
 export interface MarkdownBlockProps {
   source: string;
+  /** The message's first block has no space above it. */
+  first: boolean;
   color: string;
   onLinkPress: (url: string) => void;
 }
@@ -45,20 +47,22 @@ class BlockErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 }
 
-function BlockContent({ source, color, onLinkPress }: MarkdownBlockProps) {
+function BlockContent({ source, color, onLinkPress }: Omit<MarkdownBlockProps, 'first'>) {
   const elements = useMemo(() => {
     const tokens = parseMarkdown(source);
     return renderBlockTokens(tokens, { color, onLinkPress, fontSize: BODY_FONT_SIZE });
   }, [source, color, onLinkPress]);
-  return <View style={markdownStyles.block}>{elements}</View>;
+  return <>{elements}</>;
 }
 
 /** One top-level block, drawn again only when its own text changes. */
-export const MarkdownBlock = memo(function MarkdownBlock(props: MarkdownBlockProps) {
+export const MarkdownBlock = memo(function MarkdownBlock({ first, ...props }: MarkdownBlockProps) {
   if (props.source.trim() === '') return null;
   return (
-    <BlockErrorBoundary source={props.source} color={props.color}>
-      <BlockContent {...props} />
-    </BlockErrorBoundary>
+    <View style={[markdownStyles.block, !first && markdownStyles.blockGap]}>
+      <BlockErrorBoundary source={props.source} color={props.color}>
+        <BlockContent {...props} />
+      </BlockErrorBoundary>
+    </View>
   );
 });

@@ -93,7 +93,7 @@ describe('MarkdownMessage draws math', () => {
     const inline = screen.getByLabelText('e^{i\\pi}+1=0');
     expect(within(inline).getByTestId('math-svg')).toBeTruthy();
     // The formula sits inside the sentence's text.
-    expect(ancestors(inline).some((n) => n.type === 'Text')).toBe(true);
+    expect(ancestors(inline).some((n) => String(n.type) === 'Text')).toBe(true);
     const display = screen.getByLabelText('\n\\int_0^1 x\\,dx = \\frac{1}{2}\n');
     const svg = within(display).getByTestId('math-svg');
     expect(svg.props.width).toBeGreaterThan(30);
@@ -209,17 +209,20 @@ describe('MarkdownMessage while a reply streams', () => {
   ].join('\n');
 
   test('streaming frame by frame ends with what rendering at once shows', () => {
+    // Long enough for several groups of blocks.
+    const long = [1, 2, 3].map((n) => reply.replace('Plan', `Plan ${n}`)).join('\n\n');
     const view = render(<MarkdownMessage text="" streaming />);
-    for (let end = 13; end < reply.length; end += 13) {
-      view.rerender(<MarkdownMessage text={reply.slice(0, end)} streaming />);
+    for (let end = 13; end < long.length; end += 13) {
+      view.rerender(<MarkdownMessage text={long.slice(0, end)} streaming />);
     }
-    view.rerender(<MarkdownMessage text={reply} />);
+    view.rerender(<MarkdownMessage text={long} />);
     const streamed = JSON.stringify(view.toJSON());
     view.unmount();
-    const once = render(<MarkdownMessage text={reply} />);
+    const once = render(<MarkdownMessage text={long} />);
     expect(streamed).toBe(JSON.stringify(once.toJSON()));
-    expect(screen.getByLabelText('x^2 + y^2')).toBeTruthy();
-    expect(screen.getByText(/The end, with \$\\frac\{1\}\{/)).toBeTruthy();
+    expect(screen.getAllByLabelText('x^2 + y^2')).toHaveLength(3);
+    expect(screen.getByText('Plan 3')).toBeTruthy();
+    expect(screen.getAllByText(/The end, with \$\\frac\{1\}\{/)).toHaveLength(3);
   });
 
   test('a settled block is parsed once; later frames parse only the open end', () => {

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { isOpenableUrl, openLinkInSystem } from './links';
 import { MarkdownBlock } from './MarkdownBlock';
 import { prepareMath } from './mathTypeset';
-import { IncrementalSplitter, openBlock } from './splitBlocks';
+import { IncrementalSplitter, openBlock, type MarkdownBlock as MarkdownBlockSource } from './splitBlocks';
 import { markdownStyles } from './styles';
 
 /**
@@ -23,14 +23,64 @@ export interface MarkdownMessageProps {
   onLinkPress?: (url: string) => void;
 }
 
-let mathWarmUpScheduled = false;
+// Blocks are drawn in groups, so a frame compares a few groups rather than every
+// block of a long reply. The open block sits in the group it will settle in,
+// so settling never moves (and redraws) it.
+const GROUP_SIZE = 16;
 
-// The first message sets MathJax up off the drawing path, before a formula needs it.
-function scheduleMathWarmUp(): void {
-  if (mathWarmUpScheduled) return;
-  mathWarmUpScheduled = true;
-  setTimeout(prepareMath, 0);
+interface BlockGroupData {
+  index: number;
+  settled: readonly MarkdownBlockSource[];
+  open: MarkdownBlockSource | null;
 }
+
+function blockGroups(settled: readonly MarkdownBlockSource[], open: MarkdownBlockSource | null): BlockGroupData[] {
+  const groups: BlockGroupData[] = [];
+  for (let i = 0; i < settled.length; i += GROUP_SIZE) {
+    groups.push({ index: groups.length, settled: settled.slice(i, i + GROUP_SIZE), open: null });
+  }
+  if (open) {
+    const last = groups[groups.length - 1];
+    if (last && last.settled.length < GROUP_SIZE) last.open = open;
+    else groups.push({ index: groups.length, settled: [], open });
+  }
+  return groups;
+}
+
+interface BlockGroupProps extends BlockGroupData {
+  color: string;
+  onLinkPress: (url: string) => void;
+}
+
+// Settled blocks never change, so a group is the same while its first block,
+// its length and its open block are.
+function sameGroup(a: BlockGroupProps, b: BlockGroupProps): boolean {
+  return (
+    a.color === b.color &&
+    a.onLinkPress === b.onLinkPress &&
+    a.settled.length === b.settled.length &&
+    a.settled[0] === b.settled[0] &&
+    a.open?.start === b.open?.start &&
+    a.open?.source === b.open?.source
+  );
+}
+
+const BlockGroup = memo(function BlockGroup({ settled, open, color, onLinkPress }: BlockGroupProps) {
+  const blocks = open ? [...settled, open] : settled;
+  return (
+    <View style={markdownStyles.group}>
+      {blocks.map((block) => (
+        <MarkdownBlock
+          key={block.start}
+          first={block.start === 0}
+          source={block.source}
+          color={color}
+          onLinkPress={onLinkPress}
+        />
+      ))}
+    </View>
+  );
+}, sameGroup);
 
 /**
  * A message as Markdown (CommonMark, tables) with `$...$` and `$$...$$` math,
@@ -51,16 +101,17 @@ export function MarkdownMessage({ text, streaming = false, color = '#FFFFFF', on
     (linkHandler.current ?? openLinkInSystem)(url);
   }, []);
 
-  useEffect(scheduleMathWarmUp, []);
+  // The first message sets MathJax up off the drawing path, before a formula needs it.
+  useEffect(() => {
+    void prepareMath();
+  }, []);
 
-  const { settled } = split;
-  const open = openBlock(split);
+  const groups = useMemo(() => blockGroups(split.settled, openBlock(split)), [split]);
   return (
     <View style={markdownStyles.message} aria-busy={streaming}>
-      {settled.map((block) => (
-        <MarkdownBlock key={block.start} source={block.source} color={color} onLinkPress={openLink} />
+      {groups.map((group) => (
+        <BlockGroup key={group.index} {...group} color={color} onLinkPress={openLink} />
       ))}
-      {open ? <MarkdownBlock key={open.start} source={open.source} color={color} onLinkPress={openLink} /> : null}
     </View>
   );
 }

@@ -40,7 +40,7 @@ export function tableColumnWidths(cellTexts: readonly (readonly string[])[], fon
   const widths: number[] = [];
   for (const row of cellTexts) {
     row.forEach((text, col) => {
-      const estimate = Math.min(280, Math.max(48, text.length * fontSize * 0.55 + 14));
+      const estimate = Math.min(280, Math.max(56, text.length * fontSize * 0.62 + 22));
       widths[col] = Math.max(widths[col] ?? 0, estimate);
     });
   }

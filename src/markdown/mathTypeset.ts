@@ -16,23 +16,40 @@ const TEX_PACKAGES = ['base', 'ams', 'boldsymbol', 'cancel', 'color', 'braket'];
 let mathDocument: MathDocument | null = null;
 let formulaCount = 0;
 
-// Setting MathJax up costs several milliseconds; it is done once, on demand.
-function getMathDocument(): MathDocument {
-  if (mathDocument) return mathDocument;
-  const { mathjax } = require('mathjax-full/js/mathjax.js') as typeof import('mathjax-full/js/mathjax.js');
-  const { TeX } = require('mathjax-full/js/input/tex.js') as typeof import('mathjax-full/js/input/tex.js');
-  const { SVG } = require('mathjax-full/js/output/svg.js') as typeof import('mathjax-full/js/output/svg.js');
-  const { liteAdaptor } =
-    require('mathjax-full/js/adaptors/liteAdaptor.js') as typeof import('mathjax-full/js/adaptors/liteAdaptor.js');
-  const { RegisterHTMLHandler } =
-    require('mathjax-full/js/handlers/html.js') as typeof import('mathjax-full/js/handlers/html.js');
+// Loading MathJax's modules and its font costs tens of milliseconds; it is split
+// into parts so that a warm-up ahead of time never blocks for long at once.
+// Each part is cheap once done (modules are evaluated once).
+function loadCore() {
+  return {
+    mathjax: (require('mathjax-full/js/mathjax.js') as typeof import('mathjax-full/js/mathjax.js')).mathjax,
+    TeX: (require('mathjax-full/js/input/tex.js') as typeof import('mathjax-full/js/input/tex.js')).TeX,
+    liteAdaptor: (
+      require('mathjax-full/js/adaptors/liteAdaptor.js') as typeof import('mathjax-full/js/adaptors/liteAdaptor.js')
+    ).liteAdaptor,
+    RegisterHTMLHandler: (
+      require('mathjax-full/js/handlers/html.js') as typeof import('mathjax-full/js/handlers/html.js')
+    ).RegisterHTMLHandler,
+  };
+}
+
+function loadOutput() {
+  return (require('mathjax-full/js/output/svg.js') as typeof import('mathjax-full/js/output/svg.js')).SVG;
+}
+
+function loadPackages(): void {
   require('mathjax-full/js/input/tex/base/BaseConfiguration.js');
   require('mathjax-full/js/input/tex/ams/AmsConfiguration.js');
   require('mathjax-full/js/input/tex/boldsymbol/BoldsymbolConfiguration.js');
   require('mathjax-full/js/input/tex/cancel/CancelConfiguration.js');
   require('mathjax-full/js/input/tex/color/ColorConfiguration.js');
   require('mathjax-full/js/input/tex/braket/BraketConfiguration.js');
+}
 
+function getMathDocument(): MathDocument {
+  if (mathDocument) return mathDocument;
+  const { mathjax, TeX, liteAdaptor, RegisterHTMLHandler } = loadCore();
+  const SVG = loadOutput();
+  loadPackages();
   RegisterHTMLHandler(liteAdaptor());
   const doc = mathjax.document('', {
     InputJax: new TeX({
@@ -90,12 +107,36 @@ export function createTypesetCache(typeset: Typesetter = typesetTex, capacity = 
 /** The cache every message shares. */
 export const mathCache = createTypesetCache();
 
-/** Sets MathJax up ahead of the first formula; safe to call many times. */
-export function prepareMath(): void {
-  if (mathDocument) return;
-  try {
-    getMathDocument();
-  } catch {
-    // A later typeset reports the failure as text.
-  }
+const WARM_UP_STEPS: (() => unknown)[] = [
+  loadCore,
+  loadOutput,
+  loadPackages,
+  getMathDocument,
+  // The first formula sets up more inside MathJax.
+  () => getMathDocument().convert('x', { display: false }),
+];
+
+let warmUp: Promise<number[]> | null = null;
+
+/**
+ * Sets MathJax up ahead of the first formula, one part per task so the page
+ * stays responsive. Resolves with each part's time in ms; safe to call often.
+ */
+export function prepareMath(): Promise<number[]> {
+  warmUp ??= new Promise((resolve) => {
+    const times: number[] = [];
+    const step = (i: number) => {
+      if (i >= WARM_UP_STEPS.length) return resolve(times);
+      const start = performance.now();
+      try {
+        WARM_UP_STEPS[i]();
+      } catch {
+        // A later typeset reports the failure as text.
+      }
+      times.push(performance.now() - start);
+      setTimeout(() => step(i + 1), 0);
+    };
+    setTimeout(() => step(0), 0);
+  });
+  return warmUp;
 }

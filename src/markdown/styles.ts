@@ -1,4 +1,4 @@
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 export const BODY_FONT_SIZE = 15;
 export const BODY_LINE_HEIGHT = 22;
@@ -12,8 +12,16 @@ export function headingFontSize(tag: string): number {
   return HEADING_SIZES[tag] ?? BODY_FONT_SIZE;
 }
 
+// On web a long message flows its blocks as plain CSS blocks: a flex column
+// makes the browser lay out every block again when the last one grows, so the
+// cost of a streamed frame would grow with the reply. Yoga has no such cost.
+const blockFlow = (Platform.OS === 'web' ? { display: 'block' } : {}) as ViewStyle;
+
 export const markdownStyles = StyleSheet.create({
-  message: { direction: 'ltr', alignSelf: 'stretch', gap: 8 },
+  message: { direction: 'ltr', alignSelf: 'stretch', ...blockFlow },
+  group: { ...blockFlow },
+  /** Space between top-level blocks, as margins: block flow has no gap. */
+  blockGap: { marginTop: 8 },
   block: { gap: 8 },
   text: {
     fontSize: BODY_FONT_SIZE,

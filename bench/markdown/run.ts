@@ -1,0 +1,97 @@
+// The Markdown + math hot path while a reply streams, in the web build in
+// Chromium: main-thread time per 20-character frame of a ~20,000-character
+// reply, drawn incrementally and, for comparison, re-rendered whole.
+// Usage: run.ts https://localhost:PORT (the bench build served by the demo service)
+import { chromium, type Browser } from 'playwright-core';
+
+import { chromiumPath } from '../../e2e/chromium';
+import { printTable } from '../figures';
+
+type Figures = Record<string, number | string>;
+
+const TARGET_RATIO = 1.25;
+const TARGET_MEDIAN_20K_MS = 4;
+const TARGET_LONGEST_TASK_MS = 50;
+
+async function runMode(browser: Browser, origin: string, mode: 'incremental' | 'full'): Promise<Figures> {
+  // A fresh page per mode: each starts with MathJax unset and an empty TeX cache.
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 420, height: 900 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => (window as unknown as { __benchReady?: boolean }).__benchReady === true, null, {
+      timeout: 60_000,
+    });
+    return await page.evaluate(
+      (m) =>
+        (window as unknown as { __runScenario(n: string, a: unknown): Promise<Figures> }).__runScenario('markdownStream', {
+          mode: m,
+        }),
+      mode,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (value: number | string) => `${Number(value).toFixed(2)} ms`;
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+
+async function main(): Promise<void> {
+  const origin = process.argv[2];
+  if (!origin) throw new Error('usage: run.ts https://localhost:PORT (the bench build served by the demo service)');
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  let inc: Figures;
+  let full: Figures;
+  try {
+    inc = await runMode(browser, origin, 'incremental');
+    full = await runMode(browser, origin, 'full');
+  } finally {
+    await browser.close();
+  }
+
+  const rows: [string, string][] = [];
+  for (const size of ['1k', '5k', '20k']) {
+    rows.push([
+      `at ~${size.replace('k', ',000')} chars: median / p95`,
+      `${ms(inc[`median_${size}`])} / ${ms(inc[`p95_${size}`])}   (full: ${ms(full[`median_${size}`])} / ${ms(full[`p95_${size}`])})`,
+    ]);
+  }
+  rows.push([
+    'of the median, style + layout',
+    ['1k', '5k', '20k'].map((size) => ms(inc[`layout_median_${size}`])).join(', ') +
+      `   (full: ${['1k', '5k', '20k'].map((size) => ms(full[`layout_median_${size}`])).join(', ')})`,
+  ]);
+  rows.push(
+    ['ratio 20k / 1k: median, p95', `${Number(inc.ratio_median).toFixed(2)}, ${Number(inc.ratio_p95).toFixed(2)}   (full: ${Number(full.ratio_median).toFixed(2)}, ${Number(full.ratio_p95).toFixed(2)})`],
+    ['longest frame', `${ms(inc.longest_frame)}   (full: ${ms(full.longest_frame)})`],
+    ['tasks over 50 ms, longest', `${inc.long_tasks}, ${inc.long_tasks ? ms(inc.longest_task) : '-'}   (full: ${full.long_tasks}, ${full.long_tasks ? ms(full.longest_task) : '-'})`],
+    ['formulas typeset', `${inc.formulas_typeset}   (full: ${full.formulas_typeset})`],
+    [
+      'MathJax set-up, once per page',
+      `${ms(inc.math_setup_total)} in 5 tasks before the stream, the longest ${ms(inc.math_setup_longest_step)}`,
+    ],
+  );
+  printTable(
+    `Markdown + math while a reply streams (web build, Chromium; ${inc.frames} frames of 20 chars; ` +
+      'time = React commit via flushSync + style and layout, per frame; windows of 1,000 chars)',
+    rows,
+  );
+  printTable('Modes', [
+    ['incremental', String(inc.description)],
+    ['full', `${full.description}; only the frames measured (plus one before each window) are drawn`],
+  ]);
+  const ratio = Number(inc.ratio_median);
+  const median20k = Number(inc.median_20k);
+  const longest = Math.max(Number(inc.longest_task), Number(inc.longest_frame), Number(inc.math_setup_longest_step));
+  printTable('Targets (incremental)', [
+    [`median 20k / median 1k ≤ ${TARGET_RATIO}`, `${ratio.toFixed(2)}  ${verdict(ratio <= TARGET_RATIO)}`],
+    [`median at 20k ≤ ${TARGET_MEDIAN_20K_MS} ms`, `${ms(median20k)}  ${verdict(median20k <= TARGET_MEDIAN_20K_MS)}`],
+    [`no task over ${TARGET_LONGEST_TASK_MS} ms`, `longest ${ms(longest)}  ${verdict(longest <= TARGET_LONGEST_TASK_MS)}`],
+  ]);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
