@@ -138,7 +138,9 @@ async function stream(ctx: BenchContext, mode: Mode): Promise<BenchFigures> {
   }
   figures.ratio_median = (figures.median_20k as number) / (figures.median_1k as number);
   figures.ratio_p95 = (figures.p95_20k as number) / (figures.p95_1k as number);
-  figures.longest_frame = Math.max(...frames.map((f) => f.ms));
+  const longest = frames.reduce((a, b) => (b.ms > a.ms ? b : a));
+  figures.longest_frame = longest.ms;
+  figures.longest_frame_chars = longest.chars;
   figures.long_tasks = longTasks.length;
   figures.longest_task = longTasks.length ? Math.max(...longTasks) : 0;
   figures.formulas_typeset = mathCache.size;

@@ -64,7 +64,10 @@ async function main(): Promise<void> {
   ]);
   rows.push(
     ['ratio 20k / 1k: median, p95', `${Number(inc.ratio_median).toFixed(2)}, ${Number(inc.ratio_p95).toFixed(2)}   (full: ${Number(full.ratio_median).toFixed(2)}, ${Number(full.ratio_p95).toFixed(2)})`],
-    ['longest frame', `${ms(inc.longest_frame)}   (full: ${ms(full.longest_frame)})`],
+    [
+      'longest frame',
+      `${ms(inc.longest_frame)} at ${inc.longest_frame_chars} chars   (full: ${ms(full.longest_frame)} at ${full.longest_frame_chars})`,
+    ],
     ['tasks over 50 ms, longest', `${inc.long_tasks}, ${inc.long_tasks ? ms(inc.longest_task) : '-'}   (full: ${full.long_tasks}, ${full.long_tasks ? ms(full.longest_task) : '-'})`],
     ['formulas typeset', `${inc.formulas_typeset}   (full: ${full.formulas_typeset})`],
     [
