@@ -1,10 +1,8 @@
 // The chat list: the user's chats, loaded once per page, each row opening
 // its conversation. No title bar; the bottom bar below.
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CreateNavbar } from '../navigation/CreateNavbar';
+import { TabPageFrame } from '../navigation/TabPageFrame';
 import { useTabPageHandler } from '../navigation/tabPages';
 import type { ChatItem } from '../service/records';
 import type { PageProps } from '../shell/routes';
@@ -34,19 +32,12 @@ export function useChatListScreenState(navigation: PageProps<'ChatListScreen'>['
 export function ChatListScreen({ navigation }: PageProps<'ChatListScreen'>) {
   const state = useChatListScreenState(navigation);
   return (
-    <View style={styles.page} testID="page-ChatListScreen">
-      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-        <ResultArea
-          state={state._chatFuture}
-          emptyText="No chats available"
-          renderList={(items) => <ChatList items={items} onOpen={state.openChat} />}
-        />
-      </SafeAreaView>
-      <CreateNavbar handler={state._onTabTapped} current={0} />
-    </View>
+    <TabPageFrame testID="page-ChatListScreen" handler={state._onTabTapped} current={0}>
+      <ResultArea
+        state={state._chatFuture}
+        emptyText="No chats available"
+        renderList={(items) => <ChatList items={items} onOpen={state.openChat} />}
+      />
+    </TabPageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

@@ -10,6 +10,18 @@ import { SORT_OPTIONS, sortLabel } from './sortOptions';
 
 const HINT = 'Search bots...';
 
+/** The look both controls share: the theme colour on the dark neutral fill, a rounded outline. */
+function outlinedLook(color: string) {
+  return {
+    mode: 'outlined' as const,
+    textColor: color,
+    outlineColor: color,
+    activeOutlineColor: color,
+    outlineStyle: styles.outline,
+    style: styles.field,
+  };
+}
+
 interface SearchFieldProps {
   color: string;
   text: string;
@@ -21,7 +33,7 @@ interface SearchFieldProps {
 export function SearchField({ color, text, onChangeText, onSubmit }: SearchFieldProps) {
   return (
     <TextInput
-      mode="outlined"
+      {...outlinedLook(color)}
       value={text}
       onChangeText={onChangeText}
       onSubmitEditing={onSubmit}
@@ -31,11 +43,6 @@ export function SearchField({ color, text, onChangeText, onSubmit }: SearchField
       returnKeyType="search"
       autoCorrect
       spellCheck
-      textColor={color}
-      outlineColor={color}
-      activeOutlineColor={color}
-      outlineStyle={styles.outline}
-      style={styles.field}
       left={<TextInput.Icon icon="magnify" color={color} accessibilityElementsHidden importantForAccessibility="no" />}
       testID="search-field"
     />
@@ -62,14 +69,9 @@ export function SortSelector({ color, selected, onPick }: SortSelectorProps) {
     >
       <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <TextInput
-          mode="outlined"
+          {...outlinedLook(color)}
           editable={false}
           value={label}
-          textColor={color}
-          outlineColor={color}
-          activeOutlineColor={color}
-          outlineStyle={styles.outline}
-          style={styles.field}
           right={<TextInput.Icon icon="menu-down" color={color} />}
         />
       </View>

@@ -1,9 +1,8 @@
 // The bot search: the catalogue searched by a text in one of six orders;
 // a result starts a chat, or for a guest opens the preview.
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CreateNavbar } from '../navigation/CreateNavbar';
+import { TabPageFrame } from '../navigation/TabPageFrame';
 import type { PageProps } from '../shell/routes';
 import { BotList } from './BotList';
 import { ResultArea } from './ResultArea';
@@ -15,24 +14,20 @@ export function SearchScreen({ navigation }: PageProps<'SearchScreen'>) {
   const state = useSearchScreenState(navigation);
   const color = useStoredThemeColor();
   return (
-    <View style={styles.page} testID="page-SearchScreen">
-      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-        <View style={styles.controls}>
-          <SearchField color={color} text={state.fieldText} onChangeText={state.setFieldText} onSubmit={state._onSearch} />
-          <SortSelector color={color} selected={state._sortAlgo} onPick={state.pickSort} />
-        </View>
-        <ResultArea
-          state={state._botFuture}
-          emptyText="No bots found"
-          renderList={(items) => <BotList items={items} onOpen={state.openBot} />}
-        />
-      </SafeAreaView>
-      <CreateNavbar handler={state._onTabTapped} current={1} />
-    </View>
+    <TabPageFrame testID="page-SearchScreen" handler={state._onTabTapped} current={1}>
+      <View style={styles.controls}>
+        <SearchField color={color} text={state.fieldText} onChangeText={state.setFieldText} onSubmit={state._onSearch} />
+        <SortSelector color={color} selected={state._sortAlgo} onPick={state.pickSort} />
+      </View>
+      <ResultArea
+        state={state._botFuture}
+        emptyText="No bots found"
+        renderList={(items) => <BotList items={items} onOpen={state.openBot} />}
+      />
+    </TabPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   controls: { margin: 10, gap: 10 },
 });

@@ -1,11 +1,11 @@
 // The bottom bar of the tab pages. It reads the guest flag again each time its
 // page redraws; the bar already shown stays until the new one is built, and
 // there is no bar (zero size) while the flag cannot be read.
-import { useEffect, useRef, useState } from 'react';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { readNavbarMode, type NavbarMode } from './navbarMode';
 import { navbarItems, shownPosition, tabForPosition } from './tabs';
+import { useReadAtEveryRedraw } from './useReadAtEveryRedraw';
 
 export interface NavbarProps {
   /** The page's tab handler; called with a tab number (0 chats, 1 search, 2 account). */
@@ -23,20 +23,7 @@ interface BarRoute {
 }
 
 export function CreateNavbar({ handler, current }: NavbarProps) {
-  const [mode, setMode] = useState<NavbarMode | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  // No dependency list: every redraw builds a new bar from the flag as stored now.
-  useEffect(() => {
-    readNavbarMode().then((next) => {
-      if (mounted.current) setMode(next);
-    });
-  });
+  const mode = useReadAtEveryRedraw<NavbarMode | null>(readNavbarMode, null);
 
   if (mode === null) return null;
   const guest = mode === 'guest';

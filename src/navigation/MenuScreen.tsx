@@ -2,14 +2,13 @@
 // bottom bar. It pushes the pages it opens, so Back comes back here.
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useReducer } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mediumImpact } from '../platform/haptics';
 import { openSettings } from '../platform/settingsStore';
 import { FadeRoute, NoAnimMPR, type PageProps } from '../shell/routes';
-import { CreateNavbar } from './CreateNavbar';
+import { TabPageFrame } from './TabPageFrame';
 import { clearSession, signOutBuzz } from './signOut';
 
 export function BottomNavBarScreen({ navigation }: PageProps<'BottomNavBarScreen'>) {
@@ -44,24 +43,20 @@ export function BottomNavBarScreen({ navigation }: PageProps<'BottomNavBarScreen
   }, [navigation]);
 
   return (
-    <View style={styles.page} testID="page-BottomNavBarScreen">
-      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-        <ScrollView contentContainerStyle={styles.column}>
-          <Button mode="elevated" onPress={_logout} accessibilityLabel="Log out" style={styles.button}>
-            Log out
-          </Button>
-          <Button mode="elevated" onPress={_theme} accessibilityLabel="App Theme" style={styles.button}>
-            App Theme
-          </Button>
-        </ScrollView>
-      </SafeAreaView>
-      <CreateNavbar handler={_onTabTapped} current={2} />
-    </View>
+    <TabPageFrame testID="page-BottomNavBarScreen" handler={_onTabTapped} current={2}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <Button mode="elevated" onPress={_logout} accessibilityLabel="Log out" style={styles.button}>
+          Log out
+        </Button>
+        <Button mode="elevated" onPress={_theme} accessibilityLabel="App Theme" style={styles.button}>
+          App Theme
+        </Button>
+      </ScrollView>
+    </TabPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   button: { marginVertical: 8 },
 });
