@@ -55,7 +55,9 @@ test('a new chat: the reply streams in as Markdown with math; the title opens th
   await expect(reply).not.toContainText('###');
   await expect(reply).not.toContainText('```');
   await expect(reply.locator('svg').first()).toBeVisible();
-  // The list has followed the reply: its end sits at the bottom of the list.
+  // The page keeps to the window: the input row stays in view below the list,
+  // and the list has followed the reply: its end sits at the list's bottom.
+  await expect(conversation(page).getByTestId('input-area')).toBeInViewport({ ratio: 1 });
   const [replyBox, listBox] = [await reply.boundingBox(), await conversation(page).getByTestId('message-list').boundingBox()];
   expect(Math.abs((replyBox?.y ?? 0) + (replyBox?.height ?? 0) - ((listBox?.y ?? 0) + (listBox?.height ?? 0)))).toBeLessThan(20);
 
@@ -70,17 +72,30 @@ test('a new chat: the reply streams in as Markdown with math; the title opens th
   await expect(sendButton(page)).toBeEnabled({ timeout: 30_000 });
   await expect(second.getByTestId('avatar-picture')).toBeVisible();
   await expect(second).toContainText('kraken');
+  // Taller than the window now: the list scrolls inside itself, the input row stays in view.
+  const list = conversation(page).getByTestId('message-list');
+  expect(await list.evaluate((node) => node.scrollHeight > node.clientHeight)).toBe(true);
+  await expect(conversation(page).getByTestId('input-area')).toBeInViewport({ ratio: 1 });
+  await expect(second.getByTestId('avatar-picture')).toBeInViewport();
 });
 
-test('a chat from the list opens with its history', async ({ page }) => {
-  await openSignedIn(page);
-  await page.getByTestId('tab-Chats').click();
-  await expect(page.getByTestId('page-ChatListScreen')).toBeVisible();
-  await page.getByRole('button', { name: /^Professor Hootsworth, / }).first().click();
-  await expect(conversation(page).getByText('Professor Hootsworth', { exact: true })).toBeVisible();
-  const question = rows(page).filter({ hasText: 'Why is the sum 1 + 2 + ... + n equal to n(n+1)/2?' });
-  await expect(question).toHaveAttribute('data-testid', 'message-row-user');
-  await expect(rows(page).filter({ hasText: 'A classic!' }).locator('svg').first()).toBeVisible();
+test.describe('on a short window', () => {
+  test.use({ viewport: { width: 420, height: 560 } });
+
+  test('a chat from the list opens with its history, scrolling inside the list below the title and above the input row', async ({ page }) => {
+    await openSignedIn(page);
+    await page.getByTestId('tab-Chats').click();
+    await expect(page.getByTestId('page-ChatListScreen')).toBeVisible();
+    await page.getByRole('button', { name: /^Professor Hootsworth, / }).first().click();
+    await expect(conversation(page).getByText('Professor Hootsworth', { exact: true })).toBeVisible();
+    const question = rows(page).filter({ hasText: 'Why is the sum 1 + 2 + ... + n equal to n(n+1)/2?' });
+    await expect(question).toHaveAttribute('data-testid', 'message-row-user');
+    await expect(rows(page).filter({ hasText: 'A classic!' }).locator('svg').first()).toBeVisible();
+    const list = conversation(page).getByTestId('message-list');
+    expect(await list.evaluate((node) => node.scrollHeight > node.clientHeight)).toBe(true);
+    await expect(conversation(page).getByTestId('input-area')).toBeInViewport({ ratio: 1 });
+    await expect(conversation(page).getByText('Professor Hootsworth', { exact: true })).toBeInViewport({ ratio: 1 });
+  });
 });
 
 test('a guest sees the greeting and the registration hint, and cannot send', async ({ page }) => {

@@ -7,9 +7,9 @@ import { demoHost } from '../../test/demoHost';
 import { recentDebugLines } from '../platform/debugLog';
 import { openSettings } from '../platform/settingsStore';
 import * as clipboard from '../platform/clipboard';
-import { resetHosts, setAPIDomain, setCDNDomain } from '../service/hosts';
+import { setAPIDomain } from '../service/hosts';
 import { composer, isShown, LONG, openChat, rowLabels, rows, sendDisabled, sourceUri } from './chatPageTesting';
-import { clearSession, mira, signIn, startLocalService, type LocalService } from './chatTestSupport';
+import { mira, pageTestHooks, signIn, startLocalService, type LocalService } from './chatTestSupport';
 
 // Native modules with no native side under Jest (the page stack loads every page).
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -20,27 +20,14 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 
 jest.setTimeout(30000);
 
-let local: LocalService | null = null;
-
-beforeEach(async () => {
-  await clearSession();
-  resetHosts();
-  setAPIDomain(demoHost());
-  setCDNDomain(demoHost());
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await local?.stop();
-  local = null;
-});
+const local = pageTestHooks();
 
 const definition = (character: unknown) => JSON.stringify({ json_content: JSON.stringify(character) });
 
 async function withLocalService(): Promise<LocalService> {
-  local = await startLocalService();
-  setAPIDomain(local.host);
-  return local;
+  local.current = await startLocalService();
+  setAPIDomain(local.current.host);
+  return local.current;
 }
 
 describe('opening a chat (demo service)', () => {

@@ -67,7 +67,9 @@ export function CoreChat({ route, navigation }: PageProps<'CoreChat'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // Filled, not grown: on web the page stack lets a page grow past the window
+  // (the document then scrolls), which would push the input row out of view.
+  page: { ...StyleSheet.absoluteFillObject },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,16 +8,15 @@ import { demoHost } from '../../test/demoHost';
 import { recentDebugLines } from '../platform/debugLog';
 import * as haptics from '../platform/haptics';
 import { requestChatHistory } from '../service/api';
-import { resetHosts, setAPIDomain, setCDNDomain } from '../service/hosts';
+import { setAPIDomain } from '../service/hosts';
 import { composer, LONG, openLoadedChat, replyFinished, rowLabels, rows, sendButton, sendDisabled, typeAndSend } from './chatPageTesting';
 import {
-  clearSession,
   freshChat,
   mira,
+  pageTestHooks,
   recordConnections,
   signIn,
   startLocalService,
-  type LocalService,
   type SocketScript,
 } from './chatTestSupport';
 
@@ -29,23 +28,14 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 
 jest.setTimeout(30000);
 
-let local: LocalService | null = null;
+const local = pageTestHooks();
 let recorder: ReturnType<typeof recordConnections>;
 
-beforeEach(async () => {
-  await clearSession();
-  resetHosts();
-  setAPIDomain(demoHost());
-  setCDNDomain(demoHost());
+beforeEach(() => {
   recorder = recordConnections();
 });
 
-afterEach(async () => {
-  recorder.restore();
-  jest.restoreAllMocks();
-  await local?.stop();
-  local = null;
-});
+afterEach(() => recorder.restore());
 
 const textPieces = (index = 0) => recorder.connections[index].events.flatMap((e) => (e.type === 'text' ? [e.data] : []));
 
@@ -122,16 +112,16 @@ describe('with the demo service', () => {
 
 describe('stream faults (local wss service)', () => {
   async function chatOn(script: SocketScript, characterId = '4') {
-    local = await startLocalService(script);
-    setAPIDomain(local.host);
+    local.current = await startLocalService(script);
+    setAPIDomain(local.current.host);
     await signIn('a;b&c');
     const opened = openLoadedChat(characterId, '55', 0);
-    for (const request of [await local.nextRequest(), await local.nextRequest()]) {
+    for (const request of [await local.current.nextRequest(), await local.current.nextRequest()]) {
       request.answer(200, request.path.includes('getChat') ? '{"chat_history":[]}' : JSON.stringify({ json_content: '{"char_name":"Zoë"}' }));
     }
     await opened;
     await screen.findByText('Zoë');
-    return local;
+    return local.current;
   }
 
   const sendAndWait = async (text = 'hello') => {
@@ -186,7 +176,7 @@ describe('stream faults (local wss service)', () => {
   test('a connection that never opens: the error notice, then an empty bubble; sending works again', async () => {
     const service = await chatOn(() => undefined);
     await service.stop();
-    local = null;
+    local.current = null;
     await sendAndWait('anyone there?');
     await screen.findByText('Error generating response.');
     expect(rowLabels()).toEqual(['You: anyone there?', 'Zoë: ']);

@@ -3,12 +3,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
-import { demoHost } from '../../test/demoHost';
 import { renderPage } from '../../test/renderPage';
 import { openSettings } from '../platform/settingsStore';
-import { resetHosts, setAPIDomain, setCDNDomain } from '../service/hosts';
+import { setAPIDomain } from '../service/hosts';
 import { LONG } from './chatPageTesting';
-import { clearSession, mira, signIn, startLocalService, type LocalService } from './chatTestSupport';
+import { mira, pageTestHooks, signIn, startLocalService } from './chatTestSupport';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
@@ -18,19 +17,7 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 
 jest.setTimeout(30000);
 
-let local: LocalService | null = null;
-
-beforeEach(async () => {
-  await clearSession();
-  resetHosts();
-  setAPIDomain(demoHost());
-  setCDNDomain(demoHost());
-});
-
-afterEach(async () => {
-  await local?.stop();
-  local = null;
-});
+const local = pageTestHooks();
 
 /** Opens the creation page on top of another page, as the search does. */
 async function openCreation(characterId: string) {
@@ -78,9 +65,9 @@ describe('with the demo service', () => {
 
 describe('with a local service', () => {
   async function service() {
-    local = await startLocalService();
-    setAPIDomain(local.host);
-    return local;
+    local.current = await startLocalService();
+    setAPIDomain(local.current.host);
+    return local.current;
   }
 
   // Alone on the stack, so no page beneath sends requests of its own.

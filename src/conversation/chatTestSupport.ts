@@ -10,10 +10,12 @@ import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import seed from '../../server/seed.json';
+import { demoHost } from '../../test/demoHost';
 import * as websocket from '../platform/websocket';
 import { openSettings, resetSettingsStore } from '../platform/settingsStore';
 import { requestCreateChat } from '../service/api';
 import { decodeCreatedChat } from '../service/decoders';
+import { resetHosts, setAPIDomain, setCDNDomain } from '../service/hosts';
 
 export const [mira] = seed.users;
 
@@ -26,6 +28,27 @@ export async function signIn(credential: string, guestMode = false): Promise<voi
 export async function clearSession(): Promise<void> {
   await SecureStore.deleteItemAsync('auth');
   resetSettingsStore();
+}
+
+/**
+ * The hooks every page test here shares: no session and the demo service's
+ * hosts before each test; spies restored and the test's local service (if it
+ * put one in the slot) stopped after it.
+ */
+export function pageTestHooks(): { current: LocalService | null } {
+  const local: { current: LocalService | null } = { current: null };
+  beforeEach(async () => {
+    await clearSession();
+    resetHosts();
+    setAPIDomain(demoHost());
+    setCDNDomain(demoHost());
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await local.current?.stop();
+    local.current = null;
+  });
+  return local;
 }
 
 /** A new, empty chat of mira's on the demo service, so a test's messages touch no other test. */

@@ -2,11 +2,10 @@
 // service never gives, a local HTTPS service.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { demoHost } from '../../test/demoHost';
 import { renderPage } from '../../test/renderPage';
-import { clearSession, mira, signIn, startLocalService, type LocalService } from '../conversation/chatTestSupport';
+import { mira, pageTestHooks, signIn, startLocalService } from '../conversation/chatTestSupport';
 import { sourceUri } from '../conversation/chatPageTesting';
-import { resetHosts, setAPIDomain, setCDNDomain } from '../service/hosts';
+import { setAPIDomain, setCDNDomain } from '../service/hosts';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
@@ -17,19 +16,9 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.setTimeout(30000);
 
 const PLACEHOLDER = 'Dovi Ruvedodi';
-let local: LocalService | null = null;
+const local = pageTestHooks();
 
-beforeEach(async () => {
-  await clearSession();
-  resetHosts();
-  setAPIDomain(demoHost());
-  setCDNDomain('pictures.test');
-});
-
-afterEach(async () => {
-  await local?.stop();
-  local = null;
-});
+beforeEach(() => setCDNDomain('pictures.test'));
 
 async function openCharacter(characterId: number) {
   renderPage('CharacterScreen', { characterId });
@@ -49,13 +38,13 @@ test('shows the character from the demo service: picture, name and personality',
 });
 
 test('while pending: the placeholder title and a progress indicator; no credential is sent', async () => {
-  local = await startLocalService();
-  setAPIDomain(local.host);
+  local.current = await startLocalService();
+  setAPIDomain(local.current.host);
   await signIn(mira.credential);
   await openCharacter(42);
   expect(screen.getByText(`View: ${PLACEHOLDER}`)).toBeTruthy();
   expect(screen.getByTestId('character-loading')).toBeTruthy();
-  const request = await local.nextRequest();
+  const request = await local.current.nextRequest();
   expect(request.path).toBe('/api/v1/characters/getlimitedchardef/42');
   expect(request.headers['x-authorization-mh']).toBeUndefined();
   expect(request.headers.cookie).toBeUndefined();
@@ -80,10 +69,10 @@ test.each([
   ['"personality" of the wrong type', 200, inner({ char_name: 'Quill', personality: ['x'] }), 'Quill', PLACEHOLDER],
   ['"personality" null', 200, inner({ char_name: 'Quill', personality: null }), 'Quill', ''],
 ])('%s', async (_name, status, body, name, personality) => {
-  local = await startLocalService();
-  setAPIDomain(local.host);
+  local.current = await startLocalService();
+  setAPIDomain(local.current.host);
   await openCharacter(4);
-  (await local.nextRequest()).answer(status, body);
+  (await local.current.nextRequest()).answer(status, body);
   await loaded();
   expect(screen.queryByTestId('character-loading')).toBeNull();
   expect(screen.getByText(`View: ${name}`)).toBeTruthy();
