@@ -33,6 +33,8 @@ test('a new chat: the reply streams in as Markdown with math; the title opens th
   await openSignedIn(page);
   await openFromSearch(page, brinewick.name);
   await expect(conversation(page)).toBeVisible();
+  // The page fills its card rather than growing with its content (the document never scrolls).
+  expect(await conversation(page).evaluate((node) => getComputedStyle(node).position)).toBe('absolute');
   await expect(conversation(page).getByText(brinewick.name, { exact: true })).toBeVisible();
   await expect(rows(page).first()).toContainText('Ahoy, deckhand!');
 

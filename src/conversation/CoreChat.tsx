@@ -69,7 +69,7 @@ export function CoreChat({ route, navigation }: PageProps<'CoreChat'>) {
 const styles = StyleSheet.create({
   // Filled, not grown: on web the page stack lets a page grow past the window
   // (the document then scrolls), which would push the input row out of view.
-  page: { ...StyleSheet.absoluteFillObject },
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
