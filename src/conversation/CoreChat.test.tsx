@@ -1,6 +1,7 @@
 // The conversation page's loads and view: the real demo service, and a local
 // HTTPS service that holds or shapes answers the demo service never gives.
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { demoHost } from '../../test/demoHost';
@@ -22,6 +23,7 @@ jest.setTimeout(30000);
 
 const local = pageTestHooks();
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const definition = (character: unknown) => JSON.stringify({ json_content: JSON.stringify(character) });
 
 async function withLocalService(): Promise<LocalService> {
@@ -156,6 +158,32 @@ describe('answers the demo service never gives (local service)', () => {
     expect(screen.queryByText('Core Chat')).toBeNull();
     if (title) expect(screen.getByText(title)).toBeTruthy();
     if (logLine) expect(recentDebugLines().some((line) => line.startsWith(logLine))).toBe(true);
+  });
+
+  test('the guest preview sends only the definition request', async () => {
+    const service = await withLocalService();
+    await signIn(mira.credential, true);
+    await openChat('8');
+    const first = await service.nextRequest();
+    expect(first.path).toBe('/api/v1/characters/getlimitedchardef/8');
+    const another = Promise.race([service.nextRequest().then(() => 'another request'), sleep(300).then(() => 'none')]);
+    first.answer(200, definition({ char_name: 'Fan', char_greeting: 'Hi!' }));
+    await waitFor(() => expect(rows().length).toBe(2));
+    expect(await another).toBe('none');
+  });
+
+  test('answers that come after the page has closed change nothing and show nothing', async () => {
+    const service = await withLocalService();
+    await signIn(mira.credential);
+    const page = await openChat('5', '77');
+    const held = [await service.nextRequest(), await service.nextRequest()];
+    act(() => page.navigation.dispatch(StackActions.replace('ColorPickerScreen')));
+    await screen.findByTestId('page-ColorPickerScreen');
+    const linesBefore = recentDebugLines().length;
+    for (const request of held) request.answer(404, '');
+    await sleep(300);
+    expect(screen.queryByText(/^Failed to load chat/)).toBeNull();
+    expect(recentDebugLines().slice(linesBefore).filter((line) => line.startsWith('Error'))).toHaveLength(2);
   });
 });
 

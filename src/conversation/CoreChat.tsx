@@ -15,7 +15,7 @@ import { useCoreChatState } from './useCoreChatState';
 
 export function CoreChat({ route, navigation }: PageProps<'CoreChat'>) {
   const { characterId, existingChatId } = route.params;
-  const chat = useCoreChatState(characterId, existingChatId);
+  const chat = useCoreChatState(characterId, existingChatId, navigation);
   const { state } = chat;
 
   if (state.isLoading && state.messages.length === 0 && chat.isGuestPreview) {

@@ -118,6 +118,22 @@ describe('with a local service', () => {
     expect(asked).toBe(false);
   });
 
+  test('an answer that comes after going back opens nothing', async () => {
+    const answers = await service();
+    await signIn(mira.credential);
+    const page = await openCreation('7');
+    let creation = await answers.nextRequest();
+    // The page beneath asks for its own character first.
+    while (!creation.path.startsWith('/api/v1/chat/crChat/')) {
+      creation.answer(404, '');
+      creation = await answers.nextRequest();
+    }
+    act(() => page.navigation.goBack());
+    creation.answer(201, '{"chat_id":99}');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(page.stack()).toEqual(['CharacterScreen']);
+  });
+
   test('an unreachable service shows the failure text', async () => {
     setAPIDomain('localhost:1');
     await signIn(mira.credential);

@@ -1,11 +1,12 @@
 // The short-lived page that creates a chat and puts the conversation in its place.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { PageProps } from '../shell/routes';
 import { TitleBar } from '../shell/TitleBar';
 import { createNewChat, type CreateChatOutcome } from './createChat';
+import { usePageLife } from './usePageLife';
 
 interface CreateChatScreenState {
   isLoading: boolean;
@@ -16,7 +17,7 @@ export function CreateChatScreen({ route, navigation }: PageProps<'CreateChatScr
   const { characterId } = route.params;
   // The request starts as the page opens, so the first drawing already shows it.
   const [state, setState] = useState<CreateChatScreenState>({ isLoading: true, errorMessage: null });
-  const shown = useRef(true);
+  const shown = usePageLife(navigation);
 
   const apply = useCallback((outcome: CreateChatOutcome) => {
     if (!shown.current) return;
@@ -26,7 +27,7 @@ export function CreateChatScreen({ route, navigation }: PageProps<'CreateChatScr
     } else {
       setState({ isLoading: false, errorMessage: outcome.errorMessage });
     }
-  }, [characterId, navigation]);
+  }, [characterId, navigation, shown]);
 
   const retry = () => {
     setState({ isLoading: true, errorMessage: null });
@@ -34,11 +35,7 @@ export function CreateChatScreen({ route, navigation }: PageProps<'CreateChatScr
   };
 
   useEffect(() => {
-    shown.current = true;
     void createNewChat(characterId).then(apply);
-    return () => {
-      shown.current = false;
-    };
     // Once, when the page opens; "Retry" starts the next attempt.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

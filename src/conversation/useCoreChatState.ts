@@ -17,6 +17,7 @@ import { guestPreview, replyPlaceholder, userMessage, type ChatMessage } from '.
 import type { MessageScroller } from './MessageList';
 import { coreChatReducer, initialCoreChatState, isGenerating, planSend, type CoreChatState } from './coreChatState';
 import { exchangeStart, exchangeStep, generationFrame, NOTICE_CONNECT_FAILED, type ExchangeEffect } from './replyStream';
+import { usePageLife, type RemovalSource } from './usePageLife';
 import { useScrollToBottom } from './useScrollToBottom';
 
 export const NOTICE_REGISTER = 'Please register to chat.';
@@ -40,7 +41,11 @@ export interface CoreChatView {
 // Both loads start as the page opens, so its first drawing already shows them under way.
 const openingState: CoreChatState = { ...initialCoreChatState, isLoading: true };
 
-export function useCoreChatState(characterId: string, existingChatId: string | undefined): CoreChatView {
+export function useCoreChatState(
+  characterId: string,
+  existingChatId: string | undefined,
+  navigation: RemovalSource,
+): CoreChatView {
   const [state, dispatch] = useReducer(coreChatReducer, openingState);
   const { showNotice } = useNotice();
   const isGuestPreview = existingChatId === undefined;
@@ -49,7 +54,12 @@ export function useCoreChatState(characterId: string, existingChatId: string | u
   // is kept with its release, so closing the page silences all of them.
   const socketRef = useRef<SocketConnection | null>(null);
   const exchanges = useRef(new Set<() => void>());
-  const closed = useRef(false);
+  const releaseAll = useCallback(() => {
+    for (const release of exchanges.current) release();
+    exchanges.current.clear();
+    socketRef.current = null;
+  }, []);
+  const open = usePageLife(navigation, releaseAll);
   // What a press of Send must see even before the next drawing.
   const composerNow = useRef('');
   const generatingNow = useRef<string | null>(null);
@@ -57,29 +67,20 @@ export function useCoreChatState(characterId: string, existingChatId: string | u
   const { scroller, scrollToBottom, onListContentSizeChange } = useScrollToBottom();
 
   useEffect(() => {
-    closed.current = false;
-    const live = () => !closed.current;
     dispatch({ type: 'loadStarted' });
     fetchCharacterDefinition(characterId).then((definition) => {
-      if (!live()) return;
+      if (!open.current) return;
       if (definition) dispatch({ type: 'characterLoaded', name: definition.name, greeting: definition.greeting });
       dispatch({ type: 'loadEnded' });
     });
     if (existingChatId !== undefined) {
       loadExistingChat(characterId, existingChatId).then((outcome) => {
-        if (!live()) return;
+        if (!open.current) return;
         if (outcome.ok) dispatch({ type: 'historyLoaded', messages: outcome.messages });
         else showNotice(outcome.notice);
         dispatch({ type: 'loadEnded' });
       });
     }
-    const running = exchanges.current;
-    return () => {
-      closed.current = true;
-      for (const release of running) release();
-      running.clear();
-      socketRef.current = null;
-    };
     // The page's inputs are fixed for its lifetime.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -97,7 +98,7 @@ export function useCoreChatState(characterId: string, existingChatId: string | u
       let connection: SocketConnection;
       try {
         const credential = (await openSettings()).getString('auth') ?? '';
-        if (closed.current) return;
+        if (!open.current) return;
         const frame = generationFrame(text, existingChatId ?? '', characterId);
         connection = openWebSocket(urls.replyStreamSocket(credentialQuery(credential)));
         socketRef.current = connection;
@@ -145,7 +146,7 @@ export function useCoreChatState(characterId: string, existingChatId: string | u
         effects.forEach(apply);
       });
     },
-    [characterId, existingChatId, scrollToBottom, showNotice],
+    [characterId, existingChatId, open, scrollToBottom, showNotice],
   );
 
   const sendMessage = useCallback(() => {

@@ -7,6 +7,7 @@ import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 import { characterPictureUrl } from '../service/hosts';
 import type { PageProps } from '../shell/routes';
 import { TitleBar } from '../shell/TitleBar';
+import { usePageLife } from '../conversation/usePageLife';
 import { CHARACTER_PLACEHOLDER, fetchCharacterData, type CharacterTexts } from './characterData';
 
 interface CharacterScreenState extends CharacterTexts {
@@ -36,7 +37,7 @@ function Portrait({ characterId }: { characterId: number }) {
   );
 }
 
-export function CharacterScreen({ route }: PageProps<'CharacterScreen'>) {
+export function CharacterScreen({ route, navigation }: PageProps<'CharacterScreen'>) {
   const { characterId } = route.params;
   const [state, setState] = useState<CharacterScreenState>({
     isLoading: true,
@@ -44,17 +45,15 @@ export function CharacterScreen({ route }: PageProps<'CharacterScreen'>) {
     personality: CHARACTER_PLACEHOLDER,
   });
 
+  const open = usePageLife(navigation);
+
   useEffect(() => {
-    let shown = true;
     fetchCharacterData(characterId, { characterName: CHARACTER_PLACEHOLDER, personality: CHARACTER_PLACEHOLDER }).then(
       (texts) => {
-        if (shown) setState({ isLoading: false, ...texts });
+        if (open.current) setState({ isLoading: false, ...texts });
       },
     );
-    return () => {
-      shown = false;
-    };
-  }, [characterId]);
+  }, [characterId, open]);
 
   return (
     <View style={styles.page} testID="page-CharacterScreen">
