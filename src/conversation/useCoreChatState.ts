@@ -50,14 +50,12 @@ export function useCoreChatState(
   const { showNotice } = useNotice();
   const isGuestPreview = existingChatId === undefined;
 
-  // _socket: the latest exchange's connection. Every exchange still listening
-  // is kept with its release, so closing the page silences all of them.
-  const socketRef = useRef<SocketConnection | null>(null);
+  // The page's sockets (_socket is the latest of them): every exchange still
+  // listening is kept with its release, so closing the page silences all.
   const exchanges = useRef(new Set<() => void>());
   const releaseAll = useCallback(() => {
     for (const release of exchanges.current) release();
     exchanges.current.clear();
-    socketRef.current = null;
   }, []);
   const open = usePageLife(navigation, releaseAll);
   // What a press of Send must see even before the next drawing.
@@ -101,7 +99,6 @@ export function useCoreChatState(
         if (!open.current) return;
         const frame = generationFrame(text, existingChatId ?? '', characterId);
         connection = openWebSocket(urls.replyStreamSocket(credentialQuery(credential)));
-        socketRef.current = connection;
         connection.send(frame);
       } catch (error) {
         debugLog(`Error opening WebSocket: ${errorText(error)}`);
@@ -133,6 +130,7 @@ export function useCoreChatState(
             return connection.close();
           case 'finished':
             dispatch({ type: 'streamEnded', key: placeholder.key });
+            unsubscribe();
             exchanges.current.delete(release);
             // Announced once, whole, rather than piece by piece.
             if (effect.text !== '') AccessibilityInfo.announceForAccessibility(effect.text);
