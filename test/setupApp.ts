@@ -20,6 +20,11 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// Native modules with no device under Jest: their packages ship these stand-ins.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
 // React Native's WebSocket needs a native module; the `ws` client speaks the
 // same protocol to the real demo service.
 (globalThis as { WebSocket?: unknown }).WebSocket = require('ws');

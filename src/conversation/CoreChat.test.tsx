@@ -13,12 +13,6 @@ import { composer, isShown, LONG, openChat, rowLabels, rows, sendDisabled, sourc
 import { mira, pageTestHooks, signIn, startLocalService, type LocalService } from './chatTestSupport';
 
 // Native modules with no native side under Jest (the page stack loads every page).
-/* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 jest.setTimeout(30000);
 
 const local = pageTestHooks();

@@ -9,12 +9,6 @@ import { setAPIDomain } from '../service/hosts';
 import { LONG } from './chatPageTesting';
 import { mira, pageTestHooks, signIn, startLocalService } from './chatTestSupport';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 jest.setTimeout(30000);
 
 const local = pageTestHooks();

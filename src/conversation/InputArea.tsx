@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 // The stored colour, read again at each drawing (deep orange until read), as the discovery pages use it.
-import { useStoredThemeColor } from '../discovery/useStoredThemeColor';
+import { useStoredThemeColor } from '../shell/useStoredThemeColor';
 import { DARK_NEUTRAL_CSS } from '../shell/colors';
 
 export const COMPOSER_HINT = 'Press to chat...';

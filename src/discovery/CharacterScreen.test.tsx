@@ -7,12 +7,6 @@ import { mira, pageTestHooks, signIn, startLocalService } from '../conversation/
 import { sourceUri } from '../conversation/chatPageTesting';
 import { setAPIDomain, setCDNDomain } from '../service/hosts';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 jest.setTimeout(30000);
 
 const PLACEHOLDER = 'Dovi Ruvedodi';

@@ -1,4 +1,3 @@
-// First: its native stand-ins must be in place before the page stack loads.
 import { CLOSED_HOST, seedSettings, tapTab } from '../navigation/testing';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';

@@ -8,7 +8,7 @@ import { BotList } from './BotList';
 import { ResultArea } from './ResultArea';
 import { SearchField, SortSelector } from './SearchControls';
 import { useSearchScreenState } from './useSearchScreenState';
-import { useStoredThemeColor } from './useStoredThemeColor';
+import { useStoredThemeColor } from '../shell/useStoredThemeColor';
 
 export function SearchScreen({ navigation }: PageProps<'SearchScreen'>) {
   const state = useSearchScreenState(navigation);

@@ -5,7 +5,7 @@ import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { readNavbarMode, type NavbarMode } from './navbarMode';
 import { navbarItems, shownPosition, tabForPosition } from './tabs';
-import { useReadAtEveryRedraw } from './useReadAtEveryRedraw';
+import { useReadAtEveryRedraw } from '../shell/useReadAtEveryRedraw';
 
 export interface NavbarProps {
   /** The page's tab handler; called with a tab number (0 chats, 1 search, 2 account). */

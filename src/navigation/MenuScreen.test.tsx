@@ -1,4 +1,3 @@
-// First: its native stand-ins must be in place before the page stack loads.
 import { seedSettings, storedSettings, tapTab } from './testing';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';

@@ -1,7 +1,5 @@
 // Shared set-up of this area's component tests: the app pointed at the real
 // demo service, and a settings store seeded the way the app stores it.
-// Imported first by a test file, so its native stand-ins are in place before
-// the page stack loads.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
@@ -9,14 +7,6 @@ import { DeviceEventEmitter } from 'react-native';
 import { demoHost } from '../../test/demoHost';
 import { platformBackend, resetSettingsStore, SECRET_KEYS } from '../platform/settingsStore';
 import { resetHosts, setAPIDomain, setCDNDomain } from '../service/hosts';
-
-// No native side in Jest: the keyboard controller and the animation engine
-// under the colour picker get the stand-ins their packages ship for tests.
-/* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export type Seeded = Record<string, string | boolean | number>;
 

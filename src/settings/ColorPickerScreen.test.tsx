@@ -1,4 +1,3 @@
-// First: its native stand-ins must be in place before the page stack loads.
 import { pressBack, seedSettings, storedSettings } from '../navigation/testing';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';

@@ -8,7 +8,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { webPathFor, webStateFor } from '../navigation/webHistory';
+import { webPathFor, webStateFor } from './webHistory';
 import { debugLog } from '../platform/debugLog';
 import { loadPrefsAndAuth, type BootstrapResult } from './bootstrap';
 import { colorFrom8Bit, darkNeutralSwatch, describeColor, describeSwatch, getMaterialColor, LIGHT_BLUE } from './colors';

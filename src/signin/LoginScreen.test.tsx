@@ -20,12 +20,6 @@ import { resetHosts, setAPIDomain } from '../service/hosts';
 import { CLOSED_BEFORE_ANSWER_TEXT } from './texts';
 
 // The page stack loads every page; these modules have no native side under Jest.
-/* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const [mira, jonas] = seed.users;
 const REFUSED_ADDRESS = `someone@${seed.refusedEmailDomains[0]}`;
 

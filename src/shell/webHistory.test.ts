@@ -1,7 +1,4 @@
-// First: the root's native stand-ins must be in place before MyApp loads.
-import './testing';
-
-import { linking } from '../shell/MyApp';
+import { linking } from './MyApp';
 import { webPathFor, webStateFor } from './webHistory';
 
 const stack = (...names: string[]) => ({ index: names.length - 1, routes: names.map((name, i) => ({ key: `${name}-${i}`, name })) });
