@@ -1,36 +1,11 @@
 // Opening a chat with a long history, in the web build in Chromium: time from
 // the history answer to the first drawn rows, and the rows mounted.
 // Usage: run.ts https://localhost:PORT (the bench build served by the demo service)
-import { chromium } from 'playwright-core';
-
-import { chromiumPath } from '../../e2e/chromium';
 import { printTable } from '../figures';
-
-type Figures = Record<string, number | string>;
-
-const ms = (value: number | string) => `${Number(value).toFixed(1)} ms`;
+import { benchOrigin, ms, runMain, runScenario } from '../runScenario';
 
 async function main(): Promise<void> {
-  const origin = process.argv[2];
-  if (!origin) throw new Error('usage: run.ts https://localhost:PORT (the bench build served by the demo service)');
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  let figures: Figures;
-  try {
-    const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 420, height: 900 } });
-    const page = await context.newPage();
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(() => (window as unknown as { __benchReady?: boolean }).__benchReady === true, null, {
-      timeout: 60_000,
-    });
-    figures = await page.evaluate(() =>
-      (window as unknown as { __runScenario(n: string, a: unknown): Promise<Figures> }).__runScenario('chatHistory', {
-        messages: 5000,
-        runs: 5,
-      }),
-    );
-  } finally {
-    await browser.close();
-  }
+  const figures = await runScenario(benchOrigin(), 'chatHistory', { messages: 5000, runs: 5 });
   printTable(
     `Opening a chat with ${figures.messages} messages (web build, Chromium; ${figures.runs} runs, ` +
       `answer body ${(Number(figures.body_bytes) / 1024).toFixed(0)} KiB)`,
@@ -55,7 +30,4 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runMain(main);

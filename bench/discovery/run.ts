@@ -1,34 +1,13 @@
 // The bot search's results list in the web build in Chromium: an answer of
 // 2,000 entries against one of 20, from the answer to the first drawn rows.
 // Usage: run.ts https://localhost:PORT (the bench build served by the demo service)
-import { chromium } from 'playwright-core';
-
-import { chromiumPath } from '../../e2e/chromium';
 import { printTable } from '../figures';
-
-type Figures = Record<string, number | string>;
+import { benchOrigin, ms, runMain, runScenario } from '../runScenario';
 
 const TARGET_RATIO = 1.5;
-const ms = (value: number | string) => `${Number(value).toFixed(1)} ms`;
 
 async function main(): Promise<void> {
-  const origin = process.argv[2];
-  if (!origin) throw new Error('usage: run.ts https://localhost:PORT (the bench build served by the demo service)');
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  let figures: Figures;
-  try {
-    const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 420, height: 900 } });
-    const page = await context.newPage();
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(() => (window as unknown as { __benchReady?: boolean }).__benchReady === true, null, {
-      timeout: 60_000,
-    });
-    figures = await page.evaluate(() =>
-      (window as unknown as { __runScenario(n: string, a: unknown): Promise<Figures> }).__runScenario('searchList', { runs: 7 }),
-    );
-  } finally {
-    await browser.close();
-  }
+  const figures = await runScenario(benchOrigin(), 'searchList', { runs: 7 });
   const ratio = Number(figures.ratio);
   printTable(`Search results list (web build, Chromium; ${figures.runs} runs each)`, [
     [
@@ -48,7 +27,4 @@ async function main(): Promise<void> {
   ]);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runMain(main);
