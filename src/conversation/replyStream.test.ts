@@ -81,11 +81,21 @@ describe('the exchange, event by event', () => {
     expect(effects.at(-1)).toEqual({ type: 'finished', text: '' });
   });
 
-  it('a drop without the closing handshake (1006, no error event) is an error, then the end', () => {
-    const { state, effects } = run([text('cut '), { type: 'close', code: 1006, reason: '' }]);
+  it.each([
+    ['a drop without the closing handshake', 1006, '', 'connection closed with code 1006'],
+    ['the service refusing the request', 1008, 'bad frame', 'connection closed with code 1008 (bad frame)'],
+    ['a failure inside the service', 1011, '', 'connection closed with code 1011'],
+  ])('%s (close %i, no error event) is an error, then the end', (_name, code, reason, logged) => {
+    const { state, effects } = run([text('cut '), { type: 'close', code, reason }]);
     expect(state).toEqual({ phase: 'ended', text: 'cut ' });
     expect(effects.slice(2).map((e) => e.type)).toEqual(['log', 'notice', 'generatingOff', 'closeSocket', 'log', 'generatingOff', 'closeSocket', 'finished']);
-    expect(effects[2]).toEqual({ type: 'log', line: 'WebSocket error: connection closed abnormally (code 1006)' });
+    expect(effects[2]).toEqual({ type: 'log', line: `WebSocket error: ${logged}` });
+  });
+
+  it('a close frame without a code ends the reply like a normal close', () => {
+    const { effects } = run([text('done'), { type: 'close', code: 1005, reason: '' }]);
+    expect(effects.some((e) => e.type === 'notice')).toBe(false);
+    expect(effects.at(-1)).toEqual({ type: 'finished', text: 'done' });
   });
 
   it('a close with no frame ends with an empty reply and no notice', () => {

@@ -58,12 +58,13 @@ export function exchangeStep(state: ExchangeState, event: SocketEvent): [Exchang
       if (state.phase === 'failed') return [state, []];
       return failed(state, event.message);
     case 'close': {
-      // Some clients report a connection that dropped without its closing
-      // handshake only by the close code; it is an error all the same, not a
-      // finished reply.
+      // Only a normal close ends a reply. A connection that dropped (some
+      // clients report that by the code alone) or that the service closed
+      // with an error code, a refused request among them, is an error, not
+      // a finished reply.
       const [afterError, errorEffects] =
-        state.phase === 'streaming' && event.code === ABNORMAL_CLOSURE
-          ? failed(state, `connection closed abnormally (code ${event.code})`)
+        state.phase === 'streaming' && !NORMAL_CLOSURES.has(event.code)
+          ? failed(state, `connection closed with code ${event.code}${event.reason ? ` (${event.reason})` : ''}`)
           : [state, []];
       return [
         { ...afterError, phase: 'ended' },
@@ -79,7 +80,8 @@ export function exchangeStep(state: ExchangeState, event: SocketEvent): [Exchang
   }
 }
 
-const ABNORMAL_CLOSURE = 1006;
+/** A normal closure, and a close frame that carried no code. */
+const NORMAL_CLOSURES: ReadonlySet<number> = new Set([1000, 1005]);
 
 function failed(state: ExchangeState, message: string): [ExchangeState, ExchangeEffect[]] {
   return [
