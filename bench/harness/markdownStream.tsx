@@ -96,9 +96,6 @@ async function stream(ctx: BenchContext, mode: Mode): Promise<BenchFigures> {
     for (const entry of list.getEntries()) longTasks.push(entry.duration);
   });
   observer.observe({ type: 'longtask', buffered: false });
-  // The app sets MathJax up in parts when the first message appears, before a
-  // reply streams; its tasks count among the long ones too.
-  const setupSteps = await prepareMath();
 
   let show: ((frame: StreamFrame) => void) | null = null;
   ctx.mount(
@@ -110,6 +107,10 @@ async function stream(ctx: BenchContext, mode: Mode): Promise<BenchFigures> {
     />,
   );
   const update = (next: StreamFrame) => flushSync(() => show?.(next));
+  // The empty message (the reply's placeholder) has started setting MathJax up
+  // in parts, as in the app before the first frame arrives; its tasks count
+  // among the long ones too.
+  const setupSteps = await prepareMath();
 
   const frames: Frame[] = [];
   let frame = 0;
