@@ -9,13 +9,13 @@ const appTransformIgnore = [
 ];
 
 module.exports = {
+  // Tests talk to a real service: allow for a loaded machine.
+  testTimeout: 30_000,
   globalSetup: '<rootDir>/test/globalSetup.ts',
   globalTeardown: '<rootDir>/test/globalTeardown.ts',
   projects: [
     {
       displayName: 'app',
-      // Tests talk to a real service: allow for a loaded machine.
-      testTimeout: 30_000,
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/bench/**/*.test.ts?(x)'],
       setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setupApp.ts'],
@@ -24,7 +24,6 @@ module.exports = {
     },
     {
       displayName: 'server',
-      testTimeout: 30_000,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.tsx?$': 'babel-jest' },

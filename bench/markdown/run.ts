@@ -2,53 +2,21 @@
 // Chromium: main-thread time per 20-character frame of a ~20,000-character
 // reply, drawn incrementally and, for comparison, re-rendered whole.
 // Usage: run.ts https://localhost:PORT (the bench build served by the demo service)
-import { chromium, type Browser } from 'playwright-core';
-
-import { chromiumPath } from '../../e2e/chromium';
 import { printTable } from '../figures';
-
-type Figures = Record<string, number | string>;
+import { benchOrigin, runMain, runScenario } from '../runScenario';
 
 const TARGET_RATIO = 1.25;
 const TARGET_MEDIAN_20K_MS = 4;
 const TARGET_LONGEST_TASK_MS = 50;
 
-async function runMode(browser: Browser, origin: string, mode: 'incremental' | 'full'): Promise<Figures> {
-  // A fresh page per mode: each starts with MathJax unset and an empty TeX cache.
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 420, height: 900 } });
-  try {
-    const page = await context.newPage();
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(() => (window as unknown as { __benchReady?: boolean }).__benchReady === true, null, {
-      timeout: 60_000,
-    });
-    return await page.evaluate(
-      (m) =>
-        (window as unknown as { __runScenario(n: string, a: unknown): Promise<Figures> }).__runScenario('markdownStream', {
-          mode: m,
-        }),
-      mode,
-    );
-  } finally {
-    await context.close();
-  }
-}
-
 const ms = (value: number | string) => `${Number(value).toFixed(2)} ms`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
 
 async function main(): Promise<void> {
-  const origin = process.argv[2];
-  if (!origin) throw new Error('usage: run.ts https://localhost:PORT (the bench build served by the demo service)');
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  let inc: Figures;
-  let full: Figures;
-  try {
-    inc = await runMode(browser, origin, 'incremental');
-    full = await runMode(browser, origin, 'full');
-  } finally {
-    await browser.close();
-  }
+  // A fresh browser per mode: each starts with MathJax unset and an empty TeX cache.
+  const origin = benchOrigin();
+  const inc = await runScenario(origin, 'markdownStream', { mode: 'incremental' });
+  const full = await runScenario(origin, 'markdownStream', { mode: 'full' });
 
   const rows: [string, string][] = [];
   for (const size of ['1k', '5k', '20k']) {
@@ -94,7 +62,4 @@ async function main(): Promise<void> {
   ]);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runMain(main);

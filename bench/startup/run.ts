@@ -5,6 +5,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../../e2e/chromium';
 import { median, printTable } from '../figures';
+import { runMain } from '../runScenario';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const GATE_WAIT_MS = 1000;
@@ -49,7 +50,4 @@ async function main(): Promise<void> {
   ]);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runMain(main);
