@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { BackHandler } from 'react-native';
 
 import { httpRequest } from '../platform/http';
+import { requestCreateChat } from '../service/api';
 import { renderPage } from '../../test/renderPage';
 import { demoHost } from '../../test/demoHost';
 
@@ -28,10 +29,13 @@ async function message(): Promise<string> {
 
 describe('the chat list page', () => {
   test("a user's chats as rows that read as name and preview; a tap continues the chat", async () => {
+    // Other tests add chats to this user on the shared service; a chat made
+    // now is the newest, so its row is among the first drawn.
+    expect((await requestCreateChat(mira.credential, '3')).status).toBe(201);
     await seedSettings({ guestMode: false, auth: mira.credential });
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     const page = renderPage('ChatListScreen');
-    const row = await screen.findByLabelText(/^Professor Hootsworth, /);
+    const row = (await screen.findAllByLabelText(/^Professor Hootsworth, /))[0];
     expect(pictureUri(row)).toBe(`https://${demoHost()}/100/bot-pfp-3.png`);
 
     fireEvent.press(row);
@@ -42,7 +46,7 @@ describe('the chat list page', () => {
 
     act(() => page.navigation.goBack());
     await waitFor(() => expect(page.currentPage()).toBe('ChatListScreen'));
-    expect(screen.getByLabelText(/^Professor Hootsworth, /)).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Professor Hootsworth, /).length).toBeGreaterThan(0);
     expect(chatListRequests(fetchSpy)).toBe(1);
   });
 
