@@ -13,6 +13,17 @@ const mira = seed.users.find((u) => u.username === 'mira')!;
 
 afterEach(() => jest.restoreAllMocks());
 
+/**
+ * A user of its own with one chat per character: other tests add chats to the
+ * seeded users on the shared service, which could push a row out of view.
+ */
+async function userWithChats(...characterIds: string[]): Promise<string> {
+  const guest = await httpRequest({ method: 'GET', url: `https://${demoHost()}/guest` });
+  const credential = (JSON.parse(guest.body) as { authkey: string }).authkey;
+  for (const id of characterIds) expect((await requestCreateChat(credential, id)).status).toBe(201);
+  return credential;
+}
+
 function chatListRequests(spy: jest.SpyInstance): number {
   return spy.mock.calls.filter(([url]) => String(url).includes('/api/v1/users/getChats/')).length;
 }
@@ -29,13 +40,10 @@ async function message(): Promise<string> {
 
 describe('the chat list page', () => {
   test("a user's chats as rows that read as name and preview; a tap continues the chat", async () => {
-    // Other tests add chats to this user on the shared service; a chat made
-    // now is the newest, so its row is among the first drawn.
-    expect((await requestCreateChat(mira.credential, '3')).status).toBe(201);
-    await seedSettings({ guestMode: false, auth: mira.credential });
+    await seedSettings({ guestMode: false, auth: await userWithChats('5', '3') });
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     const page = renderPage('ChatListScreen');
-    const row = (await screen.findAllByLabelText(/^Professor Hootsworth, /))[0];
+    const row = await screen.findByLabelText(/^Professor Hootsworth, /);
     expect(pictureUri(row)).toBe(`https://${demoHost()}/100/bot-pfp-3.png`);
 
     fireEvent.press(row);
@@ -46,7 +54,7 @@ describe('the chat list page', () => {
 
     act(() => page.navigation.goBack());
     await waitFor(() => expect(page.currentPage()).toBe('ChatListScreen'));
-    expect(screen.getAllByLabelText(/^Professor Hootsworth, /).length).toBeGreaterThan(0);
+    expect(screen.getByLabelText(/^Professor Hootsworth, /)).toBeTruthy();
     expect(chatListRequests(fetchSpy)).toBe(1);
   });
 
@@ -72,7 +80,7 @@ describe('the chat list page', () => {
   });
 
   test('"Chats" replaces the page with a fresh chat list that loads again', async () => {
-    await seedSettings({ guestMode: false, auth: mira.credential });
+    await seedSettings({ guestMode: false, auth: await userWithChats('5') });
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     const page = renderPage('ChatListScreen');
     await screen.findByLabelText(/^Byte-9, /);
@@ -100,7 +108,7 @@ describe('the chat list page', () => {
   });
 
   test('a picture that fails tries its WebP form once, then stays', async () => {
-    await seedSettings({ guestMode: false, auth: mira.credential });
+    await seedSettings({ guestMode: false, auth: await userWithChats('1') });
     renderPage('ChatListScreen');
     const row = await screen.findByLabelText(/^Lumi the Street Cat, /);
     const uri = () => pictureUri(row);
