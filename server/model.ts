@@ -28,7 +28,7 @@ export const PICTURE_PATTERNS: readonly PicturePattern[] = [
 /** Red, green, blue, each 0..255. */
 export type Rgb = readonly [number, number, number];
 
-export interface PictureSpec {
+export interface PictureStyle {
   background: Rgb;
   foreground: Rgb;
   pattern: PicturePattern;
@@ -54,7 +54,7 @@ export interface Character {
   createdAt: Date;
   /** Chats opened before this process started; new ones are counted on top. */
   baseChatCount: number;
-  picture: PictureSpec;
+  picture: PictureStyle;
   allowNewChats: boolean;
   voice: Voice;
 }

@@ -1,6 +1,6 @@
-// Each character's picture: a two-colour pattern drawn from its picture spec.
+// Each character's picture: a two-colour pattern drawn from its picture style.
 // The id varies the pattern's scale, so two characters never look the same.
-import type { PictureSpec } from '../model';
+import type { PictureStyle } from '../model';
 
 /** A square mask, row by row: 1 where the foreground colour goes. */
 export interface Mask {
@@ -13,7 +13,7 @@ type Shape = (u: number, v: number, scale: number) => boolean;
 const frac = (x: number) => x - Math.floor(x);
 const odd = (x: number) => (Math.floor(x) & 1) === 1;
 
-const SHAPES: Record<PictureSpec['pattern'], Shape> = {
+const SHAPES: Record<PictureStyle['pattern'], Shape> = {
   stripes: (_u, v, s) => odd(v * s),
   rings: (u, v, s) => odd(Math.hypot(u - 0.5, v - 0.5) * s * 2),
   checks: (u, v, s) => odd(u * s) !== odd(v * s),
@@ -26,8 +26,8 @@ const SHAPES: Record<PictureSpec['pattern'], Shape> = {
   half: (u, v, s) => (u + v < 1) !== Math.hypot(u - 0.5, v - 0.5) < 0.08 + s / 60,
 };
 
-export function drawMask(spec: PictureSpec, characterId: number, size: number): Mask {
-  const shape = SHAPES[spec.pattern];
+export function drawMask(style: PictureStyle, characterId: number, size: number): Mask {
+  const shape = SHAPES[style.pattern];
   const scale = 4 + (Math.abs(characterId * 7) % 6);
   const bits = new Uint8Array(size * size);
   for (let y = 0; y < size; y++) {
