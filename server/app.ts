@@ -120,6 +120,10 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
   });
   server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => sockets.upgrade(req, socket, head));
   server.on('tlsClientError', () => undefined); // a browser refusing the certificate is no error of ours
+  // Keep idle connections open longer than clients keep them (Node's fetch: 4 s),
+  // so a client never sends on a connection the service is just closing.
+  server.keepAliveTimeout = 65_000;
+  server.headersTimeout = 66_000;
 
   const bindHost = host === 'localhost' ? '127.0.0.1' : host;
   const port = await listen(server, options.port ?? 8443, bindHost);
