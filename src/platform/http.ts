@@ -65,6 +65,14 @@ function setWebCookie(cookie: { name: string; value: string }): void {
   document.cookie = `${cookie.name}=${value}; Path=/; SameSite=Strict${secure}`;
 }
 
+/** The failure's message, with the socket-level cause some clients keep apart ("fetch failed: other side closed"). */
+function failureReason(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = (error as { cause?: { message?: string; code?: string } }).cause;
+  const detail = cause?.message || cause?.code;
+  return detail && !error.message.includes(detail) ? `${error.message}: ${detail}` : error.message;
+}
+
 export async function httpRequest(request: HttpRequest, fetchImpl: FetchLike = fetch): Promise<HttpResponse> {
   const headers: [string, string][] = (request.headers ?? []).map(([k, v]) => [k, v]);
   const onWeb = Platform.OS === 'web';
@@ -89,8 +97,7 @@ export async function httpRequest(request: HttpRequest, fetchImpl: FetchLike = f
         credentials: request.cookie ? 'include' : 'same-origin',
       });
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      throw new HttpClientException(`Connection failed (${redactSecrets(reason)})`, url);
+      throw new HttpClientException(`Connection failed (${redactSecrets(failureReason(error))})`, url);
     }
     const location = response.headers.get('location');
     if (REDIRECT_STATUSES.has(response.status) && location) {
