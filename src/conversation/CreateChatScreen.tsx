@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import type { PageProps } from '../shell/routes';
 import { TitleBar } from '../shell/TitleBar';
 import { createNewChat, type CreateChatOutcome } from './createChat';
-import { usePageLife } from './usePageLife';
+import { usePageLife } from '../shell/usePageLife';
 
 interface CreateChatScreenState {
   isLoading: boolean;

@@ -17,7 +17,7 @@ import { guestPreview, replyPlaceholder, userMessage, type ChatMessage } from '.
 import type { MessageScroller } from './MessageList';
 import { coreChatReducer, initialCoreChatState, isGenerating, planSend, type CoreChatState } from './coreChatState';
 import { exchangeStart, exchangeStep, generationFrame, NOTICE_CONNECT_FAILED, type ExchangeEffect } from './replyStream';
-import { usePageLife, type RemovalSource } from './usePageLife';
+import { usePageLife, type RemovalSource } from '../shell/usePageLife';
 import { useScrollToBottom } from './useScrollToBottom';
 
 export const NOTICE_REGISTER = 'Please register to chat.';
