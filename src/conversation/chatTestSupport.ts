@@ -3,13 +3,12 @@
 // for the socket faults the demo service never produces, and a recorder of
 // the app's reply-stream connections.
 import * as SecureStore from 'expo-secure-store';
-import { readFileSync } from 'node:fs';
 import type { IncomingHttpHeaders } from 'node:http';
 import { createServer } from 'node:https';
-import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import seed from '../../server/seed.json';
+import { demoCertificate } from '../../test/certificate';
 import { demoHost } from '../../test/demoHost';
 import * as websocket from '../platform/websocket';
 import { openSettings, resetSettingsStore } from '../platform/settingsStore';
@@ -106,11 +105,7 @@ export interface LocalService {
  * answered by `script`.
  */
 export async function startLocalService(script: SocketScript = () => undefined): Promise<LocalService> {
-  const certs = path.resolve(__dirname, '../../.certs');
-  const server = createServer({
-    cert: readFileSync(path.join(certs, 'localhost-cert.pem')),
-    key: readFileSync(path.join(certs, 'localhost-key.pem')),
-  });
+  const server = createServer(demoCertificate());
   const arrived: HeldRequest[] = [];
   const waiting: ((request: HeldRequest) => void)[] = [];
   server.on('request', (req, res) => {

@@ -1,9 +1,8 @@
-import { pressBack, seedSettings, storedSettings, tapTab } from '../navigation/testing';
+import { freshGuestCredential, pressBack, seedSettings, storedSettings, tapTab } from '../navigation/testing';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { httpRequest } from '../platform/http';
 import { requestCreateChat } from '../service/api';
 import { renderPage } from '../../test/renderPage';
 import { demoHost } from '../../test/demoHost';
@@ -18,8 +17,7 @@ afterEach(() => jest.restoreAllMocks());
  * seeded users on the shared service, which could push a row out of view.
  */
 async function userWithChats(...characterIds: string[]): Promise<string> {
-  const guest = await httpRequest({ method: 'GET', url: `https://${demoHost()}/guest` });
-  const credential = (JSON.parse(guest.body) as { authkey: string }).authkey;
+  const credential = await freshGuestCredential();
   for (const id of characterIds) expect((await requestCreateChat(credential, id)).status).toBe(201);
   return credential;
 }
@@ -59,8 +57,7 @@ describe('the chat list page', () => {
   });
 
   test('a user with no chats sees "No chats available"', async () => {
-    const guest = await httpRequest({ method: 'GET', url: `https://${demoHost()}/guest` });
-    await seedSettings({ guestMode: false, auth: (JSON.parse(guest.body) as { authkey: string }).authkey });
+    await seedSettings({ guestMode: false, auth: await freshGuestCredential() });
     renderPage('ChatListScreen');
     expect(await message()).toBe('No chats available');
   });

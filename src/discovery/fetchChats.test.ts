@@ -1,9 +1,7 @@
 import { openSettings } from '../platform/settingsStore';
-import { httpRequest } from '../platform/http';
 import { errorText, MessageException } from '../service/errors';
 import { setAPIDomain } from '../service/hosts';
-import { demoHost } from '../../test/demoHost';
-import { CLOSED_HOST, seedSettings, storedSettings } from '../navigation/testing';
+import { CLOSED_HOST, freshGuestCredential, seedSettings, storedSettings } from '../navigation/testing';
 import { fetchChats, readChatListAnswer } from './fetchChats';
 
 const seed: { users: { username: string; credential: string }[] } = require('../../server/seed.json');
@@ -16,11 +14,6 @@ async function failureText(): Promise<string> {
     return errorText(error);
   }
   throw new Error('fetchChats did not fail');
-}
-
-async function freshGuestCredential(): Promise<string> {
-  const answer = await httpRequest({ method: 'GET', url: `https://${demoHost()}/guest` });
-  return (JSON.parse(answer.body) as { authkey: string }).authkey;
 }
 
 describe('fetchChats against the demo service', () => {

@@ -1,32 +1,29 @@
 // Shared set-up of this area's component tests: the app pointed at the real
 // demo service, and a settings store seeded the way the app stores it.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { demoHost } from '../../test/demoHost';
-import { platformBackend, resetSettingsStore, SECRET_KEYS } from '../platform/settingsStore';
+import { seedStore } from '../../test/settings';
+import { httpRequest } from '../platform/http';
 import { resetHosts, setAPIDomain, setCDNDomain } from '../service/hosts';
 
 export type Seeded = Record<string, string | boolean | number>;
 
 /** A fresh store holding exactly `values`, and the hosts pointed at the demo service. */
 export async function seedSettings(values: Seeded): Promise<void> {
-  // Through the app's own backend, so the credential lands where the platform keeps it.
-  await AsyncStorage.clear();
-  for (const key of SECRET_KEYS) await platformBackend.remove(key);
-  for (const [key, value] of Object.entries(values)) await platformBackend.write(key, JSON.stringify(value));
-  resetSettingsStore();
+  await seedStore(values);
   resetHosts();
   setAPIDomain(demoHost());
   setCDNDomain(demoHost());
 }
 
-/** What the store holds now, as the app wrote it. */
-export async function storedSettings(): Promise<Record<string, unknown>> {
-  const out: Record<string, unknown> = {};
-  for (const [key, json] of await platformBackend.loadAll()) out[key] = JSON.parse(json);
-  return out;
+export { storedSettings } from '../../test/settings';
+
+/** A new user of the demo service, with no chats: a guest credential it hands out. */
+export async function freshGuestCredential(): Promise<string> {
+  const answer = await httpRequest({ method: 'GET', url: `https://${demoHost()}/guest` });
+  return (JSON.parse(answer.body) as { authkey: string }).authkey;
 }
 
 /** A host where nothing listens: a request sent there fails, so a test can tell none was sent. */

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import https from 'node:https';
 import path from 'node:path';
 
+import { demoCertificate } from '../../test/certificate';
 import { demoHost } from '../../test/demoHost';
 import { headersNamed, listenLocally, readRequest, type ArrivedRequest } from '../platform/localServerTestSupport';
 import {
@@ -209,18 +210,12 @@ describe('what leaves the client', () => {
   let port: number;
   let close: () => Promise<void>;
   beforeAll(async () => {
-    const server = https.createServer(
-      {
-        key: readFileSync(path.join(ROOT, '.certs/localhost-key.pem')),
-        cert: readFileSync(path.join(ROOT, '.certs/localhost-cert.pem')),
-      },
-      (req, res) => {
-        void readRequest(req).then((request) => {
-          arrived.push(request);
-          res.end('ok');
-        });
-      },
-    );
+    const server = https.createServer(demoCertificate(), (req, res) => {
+      void readRequest(req).then((request) => {
+        arrived.push(request);
+        res.end('ok');
+      });
+    });
     ({ port, close } = await listenLocally(server));
   });
   afterAll(() => close());

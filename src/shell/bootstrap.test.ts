@@ -1,32 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { resetSettingsStore } from '../platform/settingsStore';
 import * as api from '../service/api';
 import { getAPIDomain, getCDNDomain, getImprAPIDomain, resetHosts } from '../service/hosts';
+import { seedStore, storedSettings } from '../../test/settings';
 import { loadPrefsAndAuth } from './bootstrap';
 
 const seed = JSON.parse(readFileSync(path.resolve(__dirname, '../../server/seed.json'), 'utf8')) as {
   users: { credential: string }[];
 };
-
-async function stored(values: Record<string, unknown>): Promise<void> {
-  for (const [key, value] of Object.entries(values)) {
-    // On Android the credential lives in the secure store only.
-    if (key === 'auth') await SecureStore.setItemAsync(key, JSON.stringify(value));
-    else await AsyncStorage.setItem(key, JSON.stringify(value));
-  }
-  resetSettingsStore();
-}
-
-async function persisted(): Promise<Record<string, unknown>> {
-  const keys = await AsyncStorage.getAllKeys();
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of await AsyncStorage.multiGet(keys)) out[key] = JSON.parse(value as string);
-  return out;
-}
 
 beforeEach(() => {
   resetSettingsStore();
@@ -38,7 +22,7 @@ describe('first start with an empty store', () => {
   it('writes the appearance defaults, sends nothing and starts signed out in light blue', async () => {
     const whoAmI = jest.spyOn(api, 'requestWhoAmI');
     const result = await loadPrefsAndAuth();
-    expect(await persisted()).toEqual({ themeColorR: 3, themeColorG: 169, themeColorB: 244, shouldDefaultMaterial: false });
+    expect(await storedSettings()).toEqual({ themeColorR: 3, themeColorG: 169, themeColorB: 244, shouldDefaultMaterial: false });
     expect(whoAmI).not.toHaveBeenCalled();
     expect(result.isAuthenticated).toBe(false);
     expect(result.shouldDefaultMaterial).toBe(false);
@@ -48,16 +32,16 @@ describe('first start with an empty store', () => {
 
 describe('stored settings', () => {
   it('tests only themeColorR: a missing green stays missing and reads as 87', async () => {
-    await stored({ themeColorR: 10, themeColorB: 20, shouldDefaultMaterial: true });
+    await seedStore({ themeColorR: 10, themeColorB: 20, shouldDefaultMaterial: true });
     const result = await loadPrefsAndAuth();
-    expect(await persisted()).toEqual({ themeColorR: 10, themeColorB: 20, shouldDefaultMaterial: true });
+    expect(await storedSettings()).toEqual({ themeColorR: 10, themeColorB: 20, shouldDefaultMaterial: true });
     expect(Math.round(result.color.g * 255)).toBe(87);
     expect(result.shouldDefaultMaterial).toBe(true);
   });
 
   it('applies the host overrides unchanged, the empty text included, but not to the newer host', async () => {
     const impr = getImprAPIDomain();
-    await stored({ overrideAPIFrontend: '', overrideCDNDomain: 'pictures.example:9/' });
+    await seedStore({ overrideAPIFrontend: '', overrideCDNDomain: 'pictures.example:9/' });
     await loadPrefsAndAuth();
     expect(getAPIDomain()).toBe('https://');
     expect(getAPIDomain(true)).toBe('wss://');
@@ -72,13 +56,13 @@ describe('the credential check against the service', () => {
     ['an unknown credential is not', 'not-a-real-credential', false],
     ['the empty credential is sent and is not valid', '', false],
   ])('%s', async (_name, credential, valid) => {
-    await stored({ auth: credential });
+    await seedStore({ auth: credential });
     await expect(loadPrefsAndAuth()).resolves.toMatchObject({ isAuthenticated: valid });
   });
 
   it('counts a service that cannot be reached as signed out', async () => {
     jest.spyOn(api, 'requestWhoAmI').mockRejectedValue(new Error('connection refused'));
-    await stored({ auth: seed.users[0].credential });
+    await seedStore({ auth: seed.users[0].credential });
     await expect(loadPrefsAndAuth()).resolves.toMatchObject({ isAuthenticated: false });
   });
 });

@@ -1,6 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { resetSettingsStore } from '../platform/settingsStore';
+import { seedStore } from '../../test/settings';
 import {
   colorFrom8Bit,
   darkNeutralSwatch,
@@ -11,12 +9,6 @@ import {
   truncatedComponent,
 } from './colors';
 
-async function storeWith(values: Record<string, unknown>): Promise<void> {
-  await AsyncStorage.clear();
-  for (const [key, value] of Object.entries(values)) await AsyncStorage.setItem(key, JSON.stringify(value));
-  resetSettingsStore();
-}
-
 describe('stored theme colour', () => {
   it.each([
     ['an empty store gives deep orange', {}, [255, 87, 34]],
@@ -25,7 +17,7 @@ describe('stored theme colour', () => {
     ['components keep their low 8 bits', { themeColorR: 300, themeColorG: -1, themeColorB: 256 }, [44, 255, 0]],
     ['a value of another type reads as absent', { themeColorR: 'red', themeColorG: 1.5, themeColorB: 9 }, [255, 87, 9]],
   ])('%s', async (_name, stored, [r, g, b]) => {
-    await storeWith(stored);
+    await seedStore(stored);
     const color = await getColorFromStorage();
     expect(color.a).toBe(1);
     expect([color.r, color.g, color.b].map((f) => Math.round(f * 255))).toEqual([r, g, b]);

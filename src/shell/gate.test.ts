@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { HttpClientException } from '../platform/http';
-import { openSettings, resetSettingsStore, type SettingsStore } from '../platform/settingsStore';
+import { seedStore } from '../../test/settings';
+import { openSettings, resetSettingsStore } from '../platform/settingsStore';
 import { probeService } from '../service/api';
 import { resetHosts, setAPIDomain } from '../service/hosts';
 import { errorPageFor, NO_INTERNET_MARKER, runGate, SERVICE_DOWN_MARKER, type GateDependencies } from './gate';
@@ -23,12 +24,6 @@ function deps(overrides: Partial<GateDependencies> = {}): GateDependencies & { w
   };
 }
 
-async function storeWith(values: Record<string, unknown>): Promise<SettingsStore> {
-  for (const [key, value] of Object.entries(values)) await AsyncStorage.setItem(key, JSON.stringify(value));
-  resetSettingsStore();
-  return openSettings();
-}
-
 beforeEach(() => {
   resetSettingsStore();
   resetHosts();
@@ -41,14 +36,14 @@ describe('routing after the checks pass (real service probe)', () => {
     ['no credential and guest flag false goes to the sign-in page', false, { guestMode: false }, 'LoginScreen'],
     ['the guest flag alone goes to the search', false, { guestMode: true }, 'SearchScreen'],
   ] as const)('%s', async (_name, isAuthenticated, stored, destination) => {
-    await storeWith(stored);
+    await seedStore(stored);
     const gate = deps();
     await expect(runGate(isAuthenticated, gate)).resolves.toBe(destination);
     expect(gate.waits).toEqual([1000]);
   });
 
   it('writes the missing guest flag as false', async () => {
-    await storeWith({});
+    await seedStore({});
     await runGate(false, deps());
     expect((await openSettings()).getBool('guestMode')).toBe(false);
     expect(await AsyncStorage.getItem('guestMode')).toBe('false');

@@ -4,13 +4,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { readFileSync } from 'node:fs';
 import { createServer } from 'node:https';
 import type { Duplex } from 'node:stream';
-import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import seed from '../../server/seed.json';
+import { demoCertificate } from '../../test/certificate';
 import { demoHost } from '../../test/demoHost';
 import { renderPage, type RenderedPage } from '../../test/renderPage';
 import { recentDebugLines } from '../platform/debugLog';
@@ -39,11 +38,7 @@ interface LocalSocketService {
 type OnFrame = (socket: WebSocket, raw: Duplex) => void;
 
 async function startLocalSocketService(onFrame: OnFrame = () => undefined): Promise<LocalSocketService> {
-  const certs = path.resolve(__dirname, '../../.certs');
-  const server = createServer({
-    cert: readFileSync(path.join(certs, 'localhost-cert.pem')),
-    key: readFileSync(path.join(certs, 'localhost-key.pem')),
-  });
+  const server = createServer(demoCertificate());
   const sockets = new WebSocketServer({ noServer: true });
   const frames: string[] = [];
   const raws = new Set<Duplex>();
