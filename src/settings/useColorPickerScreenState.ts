@@ -5,12 +5,12 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { restartApp } from '../platform/appControl';
 import { openSettings, type SettingsStore } from '../platform/settingsStore';
 import { errorText } from '../service/errors';
-import { colorFrom8Bit, colorToCss, DEEP_ORANGE, truncatedComponent, type Color } from '../shell/colors';
+import { colorFrom8Bit, colorToCss, DEEP_ORANGE_COLOR, truncatedComponent, type Color } from '../shell/colors';
 import { useNotice } from '../shell/notices';
 import { colorFromRgbaText, storedComponents } from './pickedColor';
 import { showYNAlertDialog, useYNDialogHost } from './SOverflow';
 
-const START_COLOR = colorFrom8Bit(DEEP_ORANGE.r, DEEP_ORANGE.g, DEEP_ORANGE.b);
+const START_COLOR = DEEP_ORANGE_COLOR;
 
 export function useColorPickerScreenState() {
   const [currentColor, setCurrentColor] = useState<Color>(START_COLOR);

@@ -4,7 +4,7 @@ import { openSettings, type SettingsStore } from '../platform/settingsStore';
 import { requestWhoAmI } from '../service/api';
 import { decodeWhoAmI } from '../service/decoders';
 import { setAPIDomain, setCDNDomain } from '../service/hosts';
-import { colorFrom8Bit, DEEP_ORANGE, getColorFromStorage, LIGHT_BLUE, type Color } from './colors';
+import { DEEP_ORANGE_COLOR, getColorFromStorage, LIGHT_BLUE, type Color } from './colors';
 
 export interface BootstrapResult {
   color: Color;
@@ -43,7 +43,7 @@ export async function checkCredential(credential: string | null): Promise<boolea
 }
 
 const SIGNED_OUT_DEFAULTS: BootstrapResult = {
-  color: colorFrom8Bit(DEEP_ORANGE.r, DEEP_ORANGE.g, DEEP_ORANGE.b),
+  color: DEEP_ORANGE_COLOR,
   isAuthenticated: false,
   shouldDefaultMaterial: false,
 };

@@ -26,6 +26,9 @@ export function colorFrom8Bit(r: number, g: number, b: number, a = 255): Color {
   return { a: (a & 0xff) / 255, r: (r & 0xff) / 255, g: (g & 0xff) / 255, b: (b & 0xff) / 255 };
 }
 
+/** The stand-in for the theme colour wherever none has been read. */
+export const DEEP_ORANGE_COLOR: Color = colorFrom8Bit(DEEP_ORANGE.r, DEEP_ORANGE.g, DEEP_ORANGE.b);
+
 export function to8Bit(fraction: number): number {
   return Math.round(fraction * 255) & 0xff;
 }
