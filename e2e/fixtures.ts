@@ -62,6 +62,22 @@ export async function openSignedIn(page: Page, user: SeedUser = seed.users[0], e
   await expect(page.getByTestId('page-SearchScreen')).toBeVisible({ timeout: 20_000 });
 }
 
+/** Opens the app afresh on the sign-in page (no session stored). */
+export async function openSignInPage(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('page-LoginScreen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Login to Murmelhall')).toBeVisible();
+}
+
+/** The legacy form, filled and sent as a person would. */
+export async function legacySignIn(page: Page, username: string, password: string): Promise<void> {
+  await openSignInPage(page);
+  await page.getByRole('button', { name: 'Use Legacy Username / Password' }).click();
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Legacy Login' }).click();
+}
+
 export const test = base.extend<{ clearFaults: void }>({
   clearFaults: [
     async ({ request }, use) => {

@@ -3,19 +3,14 @@
 // restart, and sign-out after which Back reaches no earlier page.
 import type { Page } from '@playwright/test';
 
-import { expect, readSettings, seed, test } from './fixtures';
+import { expect, legacySignIn, readSettings, seed, test } from './fixtures';
 
 const jonas = seed.users.find((user) => user.username === 'jonas')!;
 
 const PAGES = ['page-ChatListScreen', 'page-SearchScreen', 'page-BottomNavBarScreen', 'page-ColorPickerScreen', 'page-CoreChat'];
 
 async function signInLegacy(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('page-LoginScreen')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Use Legacy Username / Password' }).click();
-  await page.getByLabel('Username').fill(jonas.username);
-  await page.getByLabel('Password').fill(jonas.password);
-  await page.getByRole('button', { name: 'Legacy Login' }).click();
+  await legacySignIn(page, jonas.username, jonas.password);
   await expect(page.getByTestId('page-ChatListScreen')).toBeVisible();
 }
 

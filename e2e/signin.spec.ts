@@ -2,15 +2,9 @@
 // confirms e-mail sign-ins by itself in this run).
 import type { Page } from '@playwright/test';
 
-import { expect, seed, test } from './fixtures';
+import { expect, legacySignIn, openSignInPage, seed, test } from './fixtures';
 
 const [mira, jonas] = seed.users;
-
-async function openSignInPage(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('page-LoginScreen')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('Login to Murmelhall')).toBeVisible();
-}
 
 /** The page that follows is shown, the sign-in page is gone, and the session is stored as JSON texts. */
 async function expectSignedIn(page: Page, next: 'page-ChatListScreen' | 'page-SearchScreen'): Promise<string> {
@@ -28,14 +22,6 @@ test('e-mail sign-in: the confirmed address lands on the chat list with its cred
   await page.getByRole('button', { name: 'Send Login Code' }).click();
   expect(await expectSignedIn(page, 'page-ChatListScreen')).toBe(mira.credential);
 });
-
-async function legacySignIn(page: Page, username: string, password: string): Promise<void> {
-  await openSignInPage(page);
-  await page.getByRole('button', { name: 'Use Legacy Username / Password' }).click();
-  await page.getByLabel('Username').fill(username);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Legacy Login' }).click();
-}
 
 test('legacy sign-in: a seeded user lands on the chat list with its credential stored', async ({ page }) => {
   await legacySignIn(page, jonas.username, jonas.password);
