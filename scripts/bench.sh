@@ -7,7 +7,7 @@ cd "$(dirname "$0")/.."
 NEED_CHROMIUM=1 bash scripts/setup.sh
 APP_PORT="${BENCH_APP_PORT:-8643}"
 HARNESS_PORT="${BENCH_HARNESS_PORT:-8644}"
-LOG=/tmp/murmelhall-bench
+LOG="$PWD/.logs/bench"
 mkdir -p "$LOG"
 
 echo "Building the web app and the bench harness..."

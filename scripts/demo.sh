@@ -10,9 +10,10 @@ args=("$@")
 for ((i = 0; i < ${#args[@]}; i++)); do
   [[ "${args[$i]}" == "--port" ]] && port="${args[$((i + 1))]}"
 done
+mkdir -p .logs
 echo "Building the web app for https://localhost:$port ..."
-DEMO_PORT="$port" bash scripts/build-web.sh > /tmp/murmelhall-demo-build.log 2>&1 ||
-  { cat /tmp/murmelhall-demo-build.log; exit 1; }
+DEMO_PORT="$port" bash scripts/build-web.sh > .logs/demo-build.log 2>&1 ||
+  { cat .logs/demo-build.log; exit 1; }
 has_port=0
 for a in "$@"; do [[ "$a" == "--port" ]] && has_port=1; done
 extra=()

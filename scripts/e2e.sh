@@ -4,8 +4,9 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export E2E_PORT="${E2E_PORT:-8543}"
+mkdir -p .logs
 if [[ "${SKIP_BUILD:-0}" != "1" || ! -f dist-e2e/index.html ]]; then
-  DEMO_PORT="$E2E_PORT" OUT_DIR=dist-e2e bash scripts/build-web.sh > /tmp/murmelhall-e2e-build.log 2>&1 ||
-    { cat /tmp/murmelhall-e2e-build.log; exit 1; }
+  DEMO_PORT="$E2E_PORT" OUT_DIR=dist-e2e bash scripts/build-web.sh > .logs/e2e-build.log 2>&1 ||
+    { cat .logs/e2e-build.log; exit 1; }
 fi
 exec npx playwright test "$@"
