@@ -132,6 +132,7 @@ describe('MarkdownMessage links and pictures', () => {
   const text = [
     '[web](https://example.com/a) [plain](http://example.com/b) [mail](mailto:me@example.com)',
     '[ftp](ftp://example.com/f) [phone](tel:+123) [relative](/local) [js](javascript:alert(1))',
+    '[named](https://trusted.example@elsewhere.test/) <https://user:pw@example.com/>',
     '![a cat](https://example.com/cat.png) ![](https://example.com/dog.png) ![tracker](data:image/png;base64,AAAA)',
   ].join('\n\n');
 
@@ -151,10 +152,10 @@ describe('MarkdownMessage links and pictures', () => {
     expect(onLinkPress).toHaveBeenCalledWith(url);
   });
 
-  test('other schemes are plain text that does nothing on tap', () => {
+  test('other schemes and URLs with a user name are plain text that does nothing on tap', () => {
     const onLinkPress = jest.fn();
     render(<MarkdownMessage text={text} onLinkPress={onLinkPress} />);
-    for (const label of ['ftp', 'phone', 'relative', 'tracker']) {
+    for (const label of ['ftp', 'phone', 'relative', 'tracker', 'named', 'https://user:pw@example.com/']) {
       const node = screen.getByText(label);
       expect(node.props.onPress).toBeUndefined();
       expect(node.props.accessibilityRole).toBeUndefined();

@@ -23,6 +23,15 @@ describe('isOpenableUrl', () => {
     ['#anchor', false],
     ['https://exa mple.com', false],
     ['https://exa\nmple.com', false],
+    ['https://user@example.com/', false],
+    ['https://user:secret@example.com', false],
+    ['https://example.com@elsewhere.test/x', false],
+    ['http://@example.com', false],
+    ['https://example.com\\@elsewhere.test', false],
+    ['https://example.com:8443/path', true],
+    ['https://example.com/a@b', true],
+    ['https://example.com?to=a@b', true],
+    ['https://example.com#a@b', true],
   ])('%s → %s', (url, expected) => {
     expect(isOpenableUrl(url)).toBe(expected);
   });
