@@ -2,6 +2,8 @@
 // the view draws with react-native-svg. Only drawing elements and presentation
 // attributes survive; nested <svg> viewports become a transformed, clipped group.
 
+import { drawingColor } from './drawingColor';
+
 export type SvgShapeTag = 'path' | 'rect' | 'line' | 'circle' | 'ellipse' | 'polygon' | 'polyline';
 export type SvgTag = 'g' | 'text' | SvgShapeTag;
 
@@ -123,11 +125,15 @@ function parseEx(text: string | undefined): number {
 
 function convertAttributes(node: LiteNodeLike): Record<string, string> {
   const attrs: Record<string, string> = {};
+  // A background box (`\colorbox`) whose colour is refused is left out, not
+  // filled over the formula in the text colour.
+  const colorFallback = attributeText(node, 'data-bgcolor') === 'true' ? 'none' : 'currentColor';
   for (const [name, raw] of Object.entries(node.attributes ?? {})) {
     const prop = ATTRIBUTE_NAMES[name];
     if (!prop || raw === undefined || raw === null) continue;
     const value = String(raw);
-    attrs[prop] = prop === 'fontSize' ? value.replace(/px$/, '') : value;
+    if (prop === 'fill' || prop === 'stroke') attrs[prop] = drawingColor(value, colorFallback);
+    else attrs[prop] = prop === 'fontSize' ? value.replace(/px$/, '') : value;
   }
   return attrs;
 }
