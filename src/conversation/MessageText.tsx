@@ -1,8 +1,30 @@
-// A message's text: Markdown with math, in white.
+// A message's text: Markdown with math, in white. Its code blocks can be
+// copied, confirmed by a notice, wherever the page shows notices.
+import { useMemo } from 'react';
+
 import { MarkdownMessage } from '../markdown';
+import { copyText } from '../platform/clipboard';
+import { debugLog } from '../platform/debugLog';
+import { errorText } from '../service/errors';
+import { useOptionalNotice } from '../shell/notices';
 
 export const MESSAGE_TEXT_COLOR = '#FFFFFF';
+export const NOTICE_CODE_COPIED = 'Code copied.';
+export const NOTICE_CODE_COPY_FAILED = 'Could not copy the code.';
 
 export function MessageText({ text, streaming }: { text: string; streaming: boolean }) {
-  return <MarkdownMessage text={text} streaming={streaming} color={MESSAGE_TEXT_COLOR} />;
+  const notice = useOptionalNotice();
+  const copyCode = useMemo(() => {
+    if (!notice) return undefined;
+    return (code: string) => {
+      copyText(code).then(
+        () => notice.showNotice(NOTICE_CODE_COPIED),
+        (error: unknown) => {
+          debugLog(`Copy failed: ${errorText(error)}`);
+          notice.showNotice(NOTICE_CODE_COPY_FAILED);
+        },
+      );
+    };
+  }, [notice]);
+  return <MarkdownMessage text={text} streaming={streaming} color={MESSAGE_TEXT_COLOR} onCopyCode={copyCode} />;
 }

@@ -11,6 +11,7 @@ export interface MarkdownBlockProps {
   first: boolean;
   color: string;
   onLinkPress: (url: string) => void;
+  onCopyCode?: (code: string) => void;
 }
 
 function SourceText({ source, color }: { source: string; color: string }) {
@@ -47,11 +48,11 @@ class BlockErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 }
 
-function BlockContent({ source, color, onLinkPress }: Omit<MarkdownBlockProps, 'first'>) {
+function BlockContent({ source, color, onLinkPress, onCopyCode }: Omit<MarkdownBlockProps, 'first'>) {
   const elements = useMemo(() => {
     const tokens = parseMarkdown(source);
-    return renderBlockTokens(tokens, { color, onLinkPress, fontSize: BODY_FONT_SIZE });
-  }, [source, color, onLinkPress]);
+    return renderBlockTokens(tokens, { color, onLinkPress, onCopyCode, fontSize: BODY_FONT_SIZE });
+  }, [source, color, onLinkPress, onCopyCode]);
   return <>{elements}</>;
 }
 

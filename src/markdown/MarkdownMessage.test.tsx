@@ -181,6 +181,53 @@ describe('MarkdownMessage links and pictures', () => {
   });
 });
 
+describe('MarkdownMessage code blocks', () => {
+  const text = [
+    'Run this:',
+    '',
+    '```python',
+    'def f(x):',
+    '',
+    '    return x * 2',
+    '```',
+    '',
+    '    indented code',
+    '',
+    '- in a list:',
+    '',
+    '  ~~~',
+    '  echo `$HOME`',
+    '  ~~~',
+    '',
+    'Inline `code` has no button.',
+  ].join('\n');
+
+  test('each one has a "Copy" button that hands over its code alone', () => {
+    const onCopyCode = jest.fn();
+    render(<MarkdownMessage text={text} onCopyCode={onCopyCode} />);
+    const buttons = screen.getAllByRole('button', { name: 'Copy code' });
+    expect(buttons).toHaveLength(3);
+    for (const button of buttons) expect(within(button).getByText('Copy')).toBeTruthy();
+    buttons.forEach((button) => fireEvent.press(button));
+    expect(onCopyCode.mock.calls).toEqual([['def f(x):\n\n    return x * 2'], ['indented code'], ['echo `$HOME`']]);
+  });
+
+  test('the button sits at the top right, above the code', () => {
+    render(<MarkdownMessage text={'```\nx = 1\n```'} onCopyCode={() => {}} />);
+    const button = screen.getByRole('button', { name: 'Copy code' });
+    // The code box: its first row holds the button at its right end, the code follows.
+    const [bar, code] = ancestors(button).find((n) => style(n).borderRadius === 6)?.children as ReactTestInstance[];
+    expect(ancestors(button)).toContain(bar);
+    expect(style(bar)).toMatchObject({ flexDirection: 'row', justifyContent: 'flex-end' });
+    expect(within(code).getByText('x = 1')).toBeTruthy();
+  });
+
+  test('without a handler there is no button', () => {
+    render(<MarkdownMessage text={text} />);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+});
+
 describe('MarkdownMessage while a reply streams', () => {
   const reply = [
     '## Plan',

@@ -15,12 +15,15 @@ import { markdownStyles } from './styles';
  * - `color`: the text colour, also used for formulas; white by default.
  * - `onLinkPress`: called with a tapped link's URL, only for http, https and
  *   mailto links; by default the URL opens in the system browser or mail app.
+ * - `onCopyCode`: when given, every fenced code block has a "Copy" button that
+ *   calls it with the block's code (no fences, no language).
  */
 export interface MarkdownMessageProps {
   text: string;
   streaming?: boolean;
   color?: string;
   onLinkPress?: (url: string) => void;
+  onCopyCode?: (code: string) => void;
 }
 
 // Blocks are drawn in groups, so a frame compares a few groups rather than every
@@ -50,6 +53,7 @@ function blockGroups(settled: readonly MarkdownBlockSource[], open: MarkdownBloc
 interface BlockGroupProps extends BlockGroupData {
   color: string;
   onLinkPress: (url: string) => void;
+  onCopyCode?: (code: string) => void;
 }
 
 // Settled blocks never change, so a group is the same while its first block,
@@ -58,6 +62,7 @@ function sameGroup(a: BlockGroupProps, b: BlockGroupProps): boolean {
   return (
     a.color === b.color &&
     a.onLinkPress === b.onLinkPress &&
+    a.onCopyCode === b.onCopyCode &&
     a.settled.length === b.settled.length &&
     a.settled[0] === b.settled[0] &&
     a.open?.start === b.open?.start &&
@@ -65,7 +70,7 @@ function sameGroup(a: BlockGroupProps, b: BlockGroupProps): boolean {
   );
 }
 
-const BlockGroup = memo(function BlockGroup({ settled, open, color, onLinkPress }: BlockGroupProps) {
+const BlockGroup = memo(function BlockGroup({ settled, open, color, onLinkPress, onCopyCode }: BlockGroupProps) {
   const blocks = open ? [...settled, open] : settled;
   return (
     <View style={markdownStyles.group}>
@@ -76,6 +81,7 @@ const BlockGroup = memo(function BlockGroup({ settled, open, color, onLinkPress 
           source={block.source}
           color={color}
           onLinkPress={onLinkPress}
+          onCopyCode={onCopyCode}
         />
       ))}
     </View>
@@ -87,19 +93,29 @@ const BlockGroup = memo(function BlockGroup({ settled, open, color, onLinkPress 
  * left to right. While the text grows only its open end is parsed and drawn
  * again; settled blocks keep their keys and are not touched.
  */
-export function MarkdownMessage({ text, streaming = false, color = '#FFFFFF', onLinkPress }: MarkdownMessageProps) {
+export function MarkdownMessage({
+  text,
+  streaming = false,
+  color = '#FFFFFF',
+  onLinkPress,
+  onCopyCode,
+}: MarkdownMessageProps) {
   const [splitter] = useState(() => new IncrementalSplitter());
   const split = useMemo(() => splitter.advance(text), [splitter, text]);
 
   const linkHandler = useRef(onLinkPress);
+  const copyHandler = useRef(onCopyCode);
   useEffect(() => {
     linkHandler.current = onLinkPress;
-  }, [onLinkPress]);
+    copyHandler.current = onCopyCode;
+  }, [onLinkPress, onCopyCode]);
   // Stable across renders, so a new callback from the parent redraws no block.
   const openLink = useCallback((url: string) => {
     if (!isOpenableUrl(url)) return;
     (linkHandler.current ?? openLinkInSystem)(url);
   }, []);
+  const copyCode = useCallback((code: string) => copyHandler.current?.(code), []);
+  const canCopyCode = onCopyCode !== undefined;
 
   // The first message sets MathJax up off the drawing path, before a formula needs it.
   useEffect(() => {
@@ -110,7 +126,13 @@ export function MarkdownMessage({ text, streaming = false, color = '#FFFFFF', on
   return (
     <View style={markdownStyles.message} aria-busy={streaming}>
       {groups.map((group) => (
-        <BlockGroup key={group.index} {...group} color={color} onLinkPress={openLink} />
+        <BlockGroup
+          key={group.index}
+          {...group}
+          color={color}
+          onLinkPress={openLink}
+          onCopyCode={canCopyCode ? copyCode : undefined}
+        />
       ))}
     </View>
   );

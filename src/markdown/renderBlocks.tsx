@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { DisplayMath } from './MathFormula';
 import type { MathTokenMeta } from './mathPlugin';
@@ -16,11 +16,34 @@ function closingIndex(tokens: readonly MarkdownToken[], open: number): number {
   return tokens.length;
 }
 
-function CodeBlock({ code, color }: { code: string; color: string }) {
+/** The code of a block as the user sees it: its lines, without fences or the language. */
+export function codeOf(content: string): string {
+  return content.replace(/\n$/, '');
+}
+
+function CopyCodeButton({ code, onCopyCode }: { code: string; onCopyCode: (code: string) => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Copy code"
+      onPress={() => onCopyCode(code)}
+      style={({ pressed }) => [markdownStyles.copyButton, pressed && markdownStyles.copyButtonPressed]}
+    >
+      <Text style={markdownStyles.copyLabel}>Copy</Text>
+    </Pressable>
+  );
+}
+
+function CodeBlock({ code, color, onCopyCode }: { code: string; color: string; onCopyCode?: (code: string) => void }) {
   return (
     <View style={markdownStyles.codeBox}>
-      <ScrollView horizontal contentContainerStyle={markdownStyles.codeContent}>
-        <Text style={[markdownStyles.codeText, { color }]}>{code.replace(/\n$/, '')}</Text>
+      {onCopyCode ? (
+        <View style={markdownStyles.codeBar}>
+          <CopyCodeButton code={code} onCopyCode={onCopyCode} />
+        </View>
+      ) : null}
+      <ScrollView horizontal contentContainerStyle={[markdownStyles.codeContent, onCopyCode && markdownStyles.codeUnderBar]}>
+        <Text style={[markdownStyles.codeText, { color }]}>{code}</Text>
       </ScrollView>
     </View>
   );
@@ -104,7 +127,7 @@ function renderLeaf(token: MarkdownToken, ctx: RenderContext, key: number): Reac
   switch (token.type) {
     case 'fence':
     case 'code_block':
-      return <CodeBlock key={key} code={token.content} color={ctx.color} />;
+      return <CodeBlock key={key} code={codeOf(token.content)} color={ctx.color} onCopyCode={ctx.onCopyCode} />;
     case 'hr':
       return <View key={key} style={markdownStyles.rule} accessibilityRole="none" />;
     case 'math_block': {

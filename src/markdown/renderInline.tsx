@@ -11,6 +11,8 @@ export interface RenderContext {
   color: string;
   fontSize: number;
   onLinkPress: (url: string) => void;
+  /** Given: every fenced code block has a "Copy" button that hands it its code. */
+  onCopyCode?: (code: string) => void;
 }
 
 interface Frame {

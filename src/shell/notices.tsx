@@ -43,6 +43,11 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
   );
 }
 
+/** The notices, or null where nothing above shows them (a part drawn on its own). */
+export function useOptionalNotice(): NoticeApi | null {
+  return useContext(NoticeContext);
+}
+
 export function useNotice(): NoticeApi {
   const api = useContext(NoticeContext);
   if (!api) throw new Error('useNotice needs a NoticeProvider above it');
