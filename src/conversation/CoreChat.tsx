@@ -8,6 +8,7 @@ import { debugLog } from '../platform/debugLog';
 import { errorText } from '../service/errors';
 import type { PageProps } from '../shell/routes';
 import { TitleBar } from '../shell/TitleBar';
+import { useOpenOnce } from '../ui/useOpenOnce';
 import { InputArea } from './InputArea';
 import { MessageList } from './MessageList';
 import { parseDecimalInt } from './replyStream';
@@ -17,6 +18,7 @@ export function CoreChat({ route, navigation }: PageProps<'CoreChat'>) {
   const { characterId, existingChatId } = route.params;
   const chat = useCoreChatState(characterId, existingChatId, navigation);
   const { state } = chat;
+  const openOnce = useOpenOnce(navigation);
 
   if (state.isLoading && state.messages.length === 0 && chat.isGuestPreview) {
     return (
@@ -29,13 +31,15 @@ export function CoreChat({ route, navigation }: PageProps<'CoreChat'>) {
     );
   }
 
-  const openCharacterPage = () => {
-    try {
-      navigation.push('CharacterScreen', { characterId: parseDecimalInt(characterId) });
-    } catch (error) {
-      debugLog(`Cannot open the character page: ${errorText(error)}`);
-    }
-  };
+  const openCharacterPage = () =>
+    openOnce(() => {
+      try {
+        navigation.push('CharacterScreen', { characterId: parseDecimalInt(characterId) });
+      } catch (error) {
+        debugLog(`Cannot open the character page: ${errorText(error)}`);
+        return false;
+      }
+    });
 
   return (
     <View style={styles.page} testID="page-CoreChat">

@@ -6,13 +6,15 @@ import { TabPageFrame } from '../navigation/TabPageFrame';
 import { useTabPageHandler } from '../navigation/tabPages';
 import type { ChatItem } from '../service/records';
 import type { PageProps } from '../shell/routes';
+import { useOpenOnce } from '../ui/useOpenOnce';
 import { ChatList } from './ChatList';
 import { fetchChats } from './fetchChats';
 import { createLatestGuard, PENDING, settleLatest, type LoadState } from './loadState';
 import { ResultArea } from './ResultArea';
 
 export function useChatListScreenState(navigation: PageProps<'ChatListScreen'>['navigation']) {
-  const tabs = useTabPageHandler(navigation);
+  const openOnce = useOpenOnce(navigation);
+  const tabs = useTabPageHandler(navigation, openOnce);
   const [chatFuture, setChatFuture] = useState<LoadState<ChatItem>>(PENDING);
   useEffect(() => {
     const guard = createLatestGuard();
@@ -23,8 +25,9 @@ export function useChatListScreenState(navigation: PageProps<'ChatListScreen'>['
     };
   }, []);
   const openChat = useCallback(
-    (item: ChatItem) => navigation.push('CoreChat', { characterId: item.characterId, existingChatId: item.id }),
-    [navigation],
+    (item: ChatItem) =>
+      openOnce(() => navigation.push('CoreChat', { characterId: item.characterId, existingChatId: item.id })),
+    [navigation, openOnce],
   );
   return { ...tabs, _chatFuture: chatFuture, openChat };
 }

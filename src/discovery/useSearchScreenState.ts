@@ -7,12 +7,14 @@ import { openSettings } from '../platform/settingsStore';
 import type { SortKey } from '../service/api';
 import type { BotItem } from '../service/records';
 import type { PageProps } from '../shell/routes';
+import { useOpenOnce } from '../ui/useOpenOnce';
 import { fetchBots } from './fetchBots';
 import { createLatestGuard, PENDING, settleLatest, type LoadState } from './loadState';
 import { DEFAULT_SORT } from './sortOptions';
 
 export function useSearchScreenState(navigation: PageProps<'SearchScreen'>['navigation']) {
-  const tabs = useTabPageHandler(navigation);
+  const openOnce = useOpenOnce(navigation);
+  const tabs = useTabPageHandler(navigation, openOnce);
   const [fieldText, setFieldText] = useState('');
   const [searchQuery, setSearchQuery] = useState('');
   const [sortAlgo, setSortAlgo] = useState<SortKey>(DEFAULT_SORT);
@@ -54,12 +56,13 @@ export function useSearchScreenState(navigation: PageProps<'SearchScreen'>['navi
   );
 
   const openBot = useCallback(
-    async (item: BotItem) => {
-      const store = await openSettings();
-      if (store.getBool('guestMode') === true) navigation.push('CoreChat', { characterId: item.id });
-      else navigation.push('CreateChatScreen', { characterId: item.id });
-    },
-    [navigation],
+    (item: BotItem) =>
+      openOnce(async () => {
+        const store = await openSettings();
+        if (store.getBool('guestMode') === true) navigation.push('CoreChat', { characterId: item.id });
+        else navigation.push('CreateChatScreen', { characterId: item.id });
+      }),
+    [navigation, openOnce],
   );
 
   return {

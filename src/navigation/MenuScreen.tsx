@@ -8,6 +8,7 @@ import { Button } from 'react-native-paper';
 import { mediumImpact } from '../platform/haptics';
 import { openSettings } from '../platform/settingsStore';
 import { FadeRoute, NoAnimMPR, type PageProps } from '../shell/routes';
+import { useOpenOnce } from '../ui/useOpenOnce';
 import { TabPageFrame } from './TabPageFrame';
 import { clearSession, signOutBuzz } from './signOut';
 
@@ -15,32 +16,41 @@ export function BottomNavBarScreen({ navigation }: PageProps<'BottomNavBarScreen
   // The page keeps nothing; a redraw only rebuilds the bar.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
+  // Every button and tab of the page opens one page at a time.
+  const openOnce = useOpenOnce(navigation);
+
   const _dumbass = useCallback(() => navigation.push('ChatListScreen'), [navigation]);
   const _SearchScreen = useCallback(() => navigation.push('SearchScreen'), [navigation]);
-  const _theme = useCallback(() => navigation.push('ColorPickerScreen', NoAnimMPR), [navigation]);
+  const _theme = useCallback(() => openOnce(() => navigation.push('ColorPickerScreen', NoAnimMPR)), [navigation, openOnce]);
 
   const _onTabTapped = useCallback(
-    (tab: number) => {
-      redraw();
-      mediumImpact();
-      if (tab === 0) _dumbass();
-      else if (tab === 1) _SearchScreen();
-    },
-    [_dumbass, _SearchScreen],
+    (tab: number) =>
+      openOnce(() => {
+        redraw();
+        mediumImpact();
+        if (tab === 0) _dumbass();
+        else if (tab === 1) _SearchScreen();
+        else return false;
+      }),
+    [_dumbass, _SearchScreen, openOnce],
   );
 
-  const _logout = useCallback(async () => {
-    const store = await openSettings();
-    await clearSession(store);
-    navigation.popToTop();
-    // Replace whatever page is now on top: this page may itself have been popped.
-    navigation.dispatch((state) => ({
-      ...StackActions.replace('LoginScreen', FadeRoute),
-      source: state.routes[state.index]?.key,
-      target: state.key,
-    }));
-    await signOutBuzz();
-  }, [navigation]);
+  const _logout = useCallback(
+    () =>
+      openOnce(async () => {
+        const store = await openSettings();
+        await clearSession(store);
+        if (navigation.canGoBack()) navigation.popToTop();
+        // Replace whatever page is now on top: this page may itself have been popped.
+        navigation.dispatch((state) => ({
+          ...StackActions.replace('LoginScreen', FadeRoute),
+          source: state.routes[state.index]?.key,
+          target: state.key,
+        }));
+        await signOutBuzz();
+      }),
+    [navigation, openOnce],
+  );
 
   return (
     <TabPageFrame testID="page-BottomNavBarScreen" handler={_onTabTapped} current={2}>

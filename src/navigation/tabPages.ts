@@ -5,6 +5,7 @@ import { useCallback, useState } from 'react';
 
 import { mediumImpact } from '../platform/haptics';
 import { NoAnimMPR, type RootStackParamList } from '../shell/routes';
+import type { OpenOnce } from '../ui/useOpenOnce';
 
 export const TAB_PAGES = ['ChatListScreen', 'SearchScreen', 'BottomNavBarScreen'] as const;
 export type TabPageName = (typeof TAB_PAGES)[number];
@@ -13,17 +14,19 @@ export function tabPage(tab: number): TabPageName | null {
   return Number.isInteger(tab) && tab >= 0 && tab < TAB_PAGES.length ? TAB_PAGES[tab] : null;
 }
 
-/** The page's `_selectedIndex` and its `_onTabTapped`. */
-export function useTabPageHandler(navigation: StackNavigationProp<RootStackParamList>) {
+/** The page's `_selectedIndex` and its `_onTabTapped`; a tap while the page is leaving does nothing. */
+export function useTabPageHandler(navigation: StackNavigationProp<RootStackParamList>, openOnce: OpenOnce) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const onTabTapped = useCallback(
-    (index: number) => {
-      setSelectedIndex(index);
-      mediumImpact();
-      const page = tabPage(index);
-      if (page) navigation.replace(page, NoAnimMPR);
-    },
-    [navigation],
+    (index: number) =>
+      openOnce(() => {
+        setSelectedIndex(index);
+        mediumImpact();
+        const page = tabPage(index);
+        if (!page) return false;
+        navigation.replace(page, NoAnimMPR);
+      }),
+    [navigation, openOnce],
   );
   return { _selectedIndex: selectedIndex, _onTabTapped: onTabTapped };
 }

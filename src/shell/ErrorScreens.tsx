@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { exitApp } from '../platform/appControl';
+import { useOpenOnce } from '../ui/useOpenOnce';
 import type { PageProps, RootStackParamList } from './routes';
 
 interface ErrorPageProps {
@@ -34,7 +35,8 @@ function ErrorPage({ icon, iconColor, title, detail, onRetry }: ErrorPageProps) 
 }
 
 function useRetry({ navigation }: { navigation: StackNavigationProp<RootStackParamList> }) {
-  return () => navigation.replace('InitScreen', { isAuthenticated: false });
+  const openOnce = useOpenOnce(navigation);
+  return () => openOnce(() => navigation.replace('InitScreen', { isAuthenticated: false }));
 }
 
 export function NoInternetScreen(props: PageProps<'NoInternetScreen'>) {
