@@ -3,6 +3,7 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { FaultChange } from '../server/faults';
 
 export interface SeedUser {
   username: string;
@@ -50,9 +51,18 @@ export async function readSettings(page: Page): Promise<Record<string, unknown>>
   return out;
 }
 
-export async function setFaults(request: APIRequestContext, faults: { probeStatus: number | null }): Promise<void> {
-  const answer = await request.post('/__demo/faults', { data: faults });
-  expect(answer.ok()).toBeTruthy();
+export type { FaultChange };
+
+/**
+ * Replaces the demo service's faults with `faults` ({} clears them all); see
+ * server/README.md for the keys. The service refuses the change without the header.
+ */
+export async function setFaults(request: APIRequestContext, faults: FaultChange): Promise<void> {
+  const answer = await request.post('/__demo/faults', {
+    data: faults,
+    headers: { 'Content-Type': 'application/json', 'X-Demo-Control': '1' },
+  });
+  expect(answer.ok(), await answer.text()).toBeTruthy();
 }
 
 /** Opens the app signed in as a seeded user; the gate then shows the bot search. */
@@ -82,7 +92,7 @@ export const test = base.extend<{ clearFaults: void }>({
   clearFaults: [
     async ({ request }, use) => {
       await use();
-      await setFaults(request, { probeStatus: null });
+      await setFaults(request, {});
     },
     { auto: true },
   ],

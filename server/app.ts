@@ -85,7 +85,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     store,
     faults,
     pictures: new PictureCache(),
-    signIns: new EmailSignIns(store, log, () => origin, options.autoConfirm ? AUTO_CONFIRM_DELAY_MS : null),
+    signIns: new EmailSignIns(store, log, () => origin, options.autoConfirm ? AUTO_CONFIRM_DELAY_MS : null, faults),
     replies: { ...replySettingsFromEnv(env), ...options.replies },
     log,
     publicUrl: () => origin,
@@ -99,7 +99,9 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
   addPictureRoutes(router, service);
 
   const sockets = new SocketEndpoints()
-    .add('/api/v1/users/next-gen-login', { accept: () => (socket) => service.signIns.handle(socket) })
+    .add('/api/v1/users/next-gen-login', {
+      accept: () => (faults.signInFault === 'neverOpen' ? { hold: true } : { open: (socket) => service.signIns.handle(socket) }),
+    })
     .add('/api/v1/llm/generateStreaming', replyStreamEndpoint(service));
 
   const onRequest = async (req: IncomingMessage, res: ServerResponse) => {

@@ -94,8 +94,12 @@ describe('no way out of the web root', () => {
 
 describe('probe fault control', () => {
   const setFault = (body: unknown) =>
-    request(`${t.url}/__demo/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  afterEach(() => setFault({ probeStatus: null }));
+    request(`${t.url}/__demo/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Demo-Control': '1' },
+      body: JSON.stringify(body),
+    });
+  afterEach(() => setFault({}));
 
   test('a probe sees the set status while a page navigation still loads the app', async () => {
     const set = await setFault({ probeStatus: 503 });
@@ -119,7 +123,7 @@ describe('probe fault control', () => {
   ])('%s is refused and changes nothing', async (_what, body) => {
     const answer = await setFault(body);
     expect([answer.status, answer.type]).toEqual([400, JSON_TYPE]);
-    expect((await request(`${t.url}/__demo/faults`)).json()).toEqual({ probeStatus: null });
+    expect((await request(`${t.url}/__demo/faults`)).json()).toEqual({});
   });
 });
 

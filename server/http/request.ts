@@ -56,10 +56,10 @@ export async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
   return new URLSearchParams(text);
 }
 
-export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
+export async function readJsonBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<unknown> {
   const media = parseMediaType(req.headers['content-type']);
-  if (media && media.type !== 'application/json') throw new HttpError(415, 'Expected a JSON body');
-  const text = (await readBody(req)).toString('utf8');
+  if (media?.type !== 'application/json') throw new HttpError(415, 'Expected a JSON body');
+  const text = (await readBody(req, limit)).toString('utf8');
   try {
     return JSON.parse(text) as unknown;
   } catch {

@@ -1,27 +1,34 @@
 // The credential forms a request can carry, and the user behind them.
 import type { IncomingMessage } from 'node:http';
+import type { ServiceContext } from '../context';
 import { headerValue, parseCookies } from '../http/request';
 import { HttpError } from '../http/respond';
 import type { User } from '../model';
-import type { DemoStore } from '../store';
 
-export function userFromHeader(store: DemoStore, req: IncomingMessage): User | undefined {
-  return store.userByCredential(headerValue(req, 'X-Authorization-MH'));
+type Lookup = Pick<ServiceContext, 'store' | 'faults'>;
+
+/** The user a credential names; none while the "session expired" fault is set. */
+export function userByCredential({ store, faults }: Lookup, credential: string | undefined): User | undefined {
+  return faults.sessionExpired ? undefined : store.userByCredential(credential);
 }
 
-export function requireHeaderUser(store: DemoStore, req: IncomingMessage): User {
-  const user = userFromHeader(store, req);
+export function userFromHeader(service: Lookup, req: IncomingMessage): User | undefined {
+  return userByCredential(service, headerValue(req, 'X-Authorization-MH'));
+}
+
+export function requireHeaderUser(service: Lookup, req: IncomingMessage): User {
+  const user = userFromHeader(service, req);
   if (!user) throw new HttpError(401, 'Not signed in');
   return user;
 }
 
 /** The "Authkey" cookie; a browser's jar may have stored it percent-encoded. */
-export function requireCookieUser(store: DemoStore, req: IncomingMessage): User {
+export function requireCookieUser(service: Lookup, req: IncomingMessage): User {
   const value = parseCookies(headerValue(req, 'Cookie')).get('Authkey');
-  let user = store.userByCredential(value);
+  let user = userByCredential(service, value);
   if (!user && value !== undefined) {
     try {
-      user = store.userByCredential(decodeURIComponent(value));
+      user = userByCredential(service, decodeURIComponent(value));
     } catch {
       // not percent-encoded after all
     }

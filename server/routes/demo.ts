@@ -7,11 +7,15 @@ import type { Router } from '../http/router';
 import type { StaticSite } from '../http/staticSite';
 import { ShapeError } from '../json';
 
+export const CONTROL_HEADER = 'X-Demo-Control';
+/** Room for a long chosen reply. */
+const FAULT_BODY_LIMIT = 8 * 1024 * 1024;
+
 export function addDemoRoutes(router: Router, service: ServiceContext, site: StaticSite | undefined): void {
   router.get('/', async ({ req, res }) => {
-    const { probeStatus } = service.faults.current();
+    const { probeStatus } = service.faults;
     // A page navigation still loads, so the app starts and its own probe sees the fault.
-    if (probeStatus !== null && headerValue(req, 'Sec-Fetch-Mode') !== 'navigate') {
+    if (probeStatus !== undefined && headerValue(req, 'Sec-Fetch-Mode') !== 'navigate') {
       return sendError(res, probeStatus, 'Fault set by /__demo/faults');
     }
     if (site && (await site.serve(req, res, '/'))) return;
@@ -34,7 +38,9 @@ export function addDemoRoutes(router: Router, service: ServiceContext, site: Sta
 
   router.get('/__demo/faults', ({ res }) => sendJson(res, 200, service.faults.current()));
   router.post('/__demo/faults', async ({ req, res }) => {
-    const change = await readJsonBody(req);
+    // A cross-site form or no-cors fetch can send neither this header nor a JSON type.
+    if (headerValue(req, CONTROL_HEADER) !== '1') throw new HttpError(403, `The fault control needs the header ${CONTROL_HEADER}: 1`);
+    const change = await readJsonBody(req, FAULT_BODY_LIMIT);
     try {
       const state = service.faults.apply(change);
       service.log(`Faults now ${JSON.stringify(state)}.`);

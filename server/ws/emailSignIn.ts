@@ -3,12 +3,22 @@
 // {"success": true, "authkey": ...}.
 import { randomBytes } from 'node:crypto';
 import { WebSocket, type RawData } from 'ws';
+import type { Faults } from '../faults';
 import type { Log } from '../http/router';
 import { isRecord, parseJson } from '../json';
 import type { DemoStore } from '../store';
 
 const LINK_LIFETIME_MS = 15 * 60 * 1000;
 const FIRST_FRAME_WAIT_MS = 60 * 1000;
+
+/** What the sign-in faults send in place of, or after, the answer. */
+export const MALFORMED_ANSWER = '{"success": tru';
+export const BINARY_ANSWER = Buffer.from([0x7b, 0xff, 0xfe, 0x00, 0x7d]);
+export const LATE_FRAMES = [
+  JSON.stringify({ success: true, authkey: 'late-frame-credential' }),
+  JSON.stringify({ error: 'A frame after the answer.', exception: null }),
+  'not JSON at all',
+];
 
 export interface SignInError {
   error: string;
@@ -21,6 +31,8 @@ interface Pending {
   email: string;
   socket: WebSocket;
   timers: Timer[];
+  /** The "framesAfterAnswer" fault was set when the sign-in began. */
+  lateFrames: boolean;
 }
 
 export type ConfirmOutcome = 'confirmed' | 'unknown' | 'gone';
@@ -61,6 +73,7 @@ export class EmailSignIns {
     private readonly publicUrl: () => string,
     /** Confirm by itself after this many milliseconds; null waits for the link. */
     private readonly autoConfirmMs: number | null,
+    private readonly faults: Faults,
   ) {}
 
   handle(socket: WebSocket): void {
@@ -73,12 +86,18 @@ export class EmailSignIns {
         socket.close(1000);
         return;
       }
-      this.begin(request.email, socket);
+      const fault = this.faults.signInFault;
+      if (fault === 'malformedFrame' || fault === 'binaryFrame') {
+        socket.send(fault === 'malformedFrame' ? MALFORMED_ANSWER : BINARY_ANSWER, { binary: fault === 'binaryFrame' });
+        socket.close(1000);
+        return;
+      }
+      this.begin(request.email, socket, fault === 'framesAfterAnswer');
     });
     socket.on('close', () => clearTimeout(waitForRequest));
   }
 
-  private begin(email: string, socket: WebSocket): void {
+  private begin(email: string, socket: WebSocket, lateFrames: boolean): void {
     const token = randomBytes(18).toString('base64url');
     const timers: Timer[] = [
       setTimeout(() => {
@@ -89,7 +108,7 @@ export class EmailSignIns {
       }, LINK_LIFETIME_MS),
     ];
     if (this.autoConfirmMs !== null) timers.push(setTimeout(() => this.confirm(token), this.autoConfirmMs));
-    this.pending.set(token, { email, socket, timers });
+    this.pending.set(token, { email, socket, timers, lateFrames });
     socket.on('close', () => {
       if (this.pending.get(token)?.socket === socket) this.forget(token);
     });
@@ -111,8 +130,10 @@ export class EmailSignIns {
     if (entry.socket.readyState !== WebSocket.OPEN) return 'gone';
     const user = this.store.userForEmail(entry.email);
     entry.socket.send(JSON.stringify({ success: true, authkey: user.credential }));
+    if (entry.lateFrames) LATE_FRAMES.forEach((frame) => entry.socket.send(frame));
+    // The answer is all this socket was for.
+    entry.socket.close(1000);
     this.log(`E-mail sign-in confirmed for ${JSON.stringify(entry.email)} (user ${user.id}).`);
-    // The app closes the socket once it has stored the credential.
     return 'confirmed';
   }
 
