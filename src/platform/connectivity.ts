@@ -3,9 +3,14 @@ import * as Network from 'expo-network';
 
 export type ConnectivityKind = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other';
 
+/** No connection at all: the one rule for the probe and for the watcher. */
+export function isOffline(state: Network.NetworkState): boolean {
+  return state.isConnected === false || state.type === Network.NetworkStateType.NONE;
+}
+
 export async function currentConnectivity(): Promise<ConnectivityKind[]> {
   const state = await Network.getNetworkStateAsync();
-  if (state.isConnected === false || state.type === Network.NetworkStateType.NONE) return ['none'];
+  if (isOffline(state)) return ['none'];
   switch (state.type) {
     case Network.NetworkStateType.WIFI:
       return ['wifi'];
@@ -21,3 +26,14 @@ export async function currentConnectivity(): Promise<ConnectivityKind[]> {
       return ['other'];
   }
 }
+
+export type ConnectivityWatcher = (onChange: (online: boolean) => void) => () => void;
+
+/**
+ * Calls `onChange` with each change of the connection from now on (on web the
+ * browser's online and offline events); the returned function stops it.
+ */
+export const watchConnectivity: ConnectivityWatcher = (onChange) => {
+  const subscription = Network.addNetworkStateListener((state) => onChange(!isOffline(state)));
+  return () => subscription.remove();
+};

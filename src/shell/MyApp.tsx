@@ -14,6 +14,7 @@ import { loadPrefsAndAuth, type BootstrapResult } from './bootstrap';
 import { colorFrom8Bit, darkNeutralSwatch, describeColor, describeSwatch, getMaterialColor, LIGHT_BLUE } from './colors';
 import { LoadingView } from './LoadingView';
 import { NoticeProvider } from './notices';
+import { OfflineFrame } from '../ui/OfflineBanner';
 import { RootStack } from './RootStack';
 import type { RootStackParamList } from './routes';
 import { buildCustomTheme, defaultLightTheme, navigationThemeFor, type AppTheme } from './theme';
@@ -44,9 +45,11 @@ function AppView({ result }: { result: BootstrapResult }) {
   return (
     <PaperProvider theme={theme}>
       <NoticeProvider>
-        <NavigationContainer theme={navigationThemeFor(theme)} linking={linking} documentTitle={{ formatter: () => 'Murmelhall' }}>
-          <RootStack isAuthenticated={result.isAuthenticated} />
-        </NavigationContainer>
+        <OfflineFrame>
+          <NavigationContainer theme={navigationThemeFor(theme)} linking={linking} documentTitle={{ formatter: () => 'Murmelhall' }}>
+            <RootStack isAuthenticated={result.isAuthenticated} />
+          </NavigationContainer>
+        </OfflineFrame>
       </NoticeProvider>
     </PaperProvider>
   );
