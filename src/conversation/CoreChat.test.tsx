@@ -10,7 +10,8 @@ import { openSettings } from '../platform/settingsStore';
 import * as clipboard from '../platform/clipboard';
 import { setAPIDomain } from '../service/hosts';
 import { composer, isShown, LONG, openChat, rowLabels, rows, sendDisabled, sourceUri } from './chatPageTesting';
-import { mira, pageTestHooks, signIn, startLocalService, type LocalService } from './chatTestSupport';
+import { mira, pageTestHooks, signIn } from './chatTestSupport';
+import { startLocalService, type LocalService } from '../../test/localService';
 
 // Native modules with no native side under Jest (the page stack loads every page).
 jest.setTimeout(30000);
@@ -92,10 +93,10 @@ describe('answers the demo service never gives (local service)', () => {
     await signIn(mira.credential);
     await openChat('5', '77');
     const [first, second] = [await service.nextRequest(), await service.nextRequest()];
-    const [definitionRequest, historyRequest] = first.path.includes('getlimitedchardef') ? [first, second] : [second, first];
-    expect(definitionRequest.path).toBe('/api/v1/characters/getlimitedchardef/5');
+    const [definitionRequest, historyRequest] = first.url.includes('getlimitedchardef') ? [first, second] : [second, first];
+    expect(definitionRequest.url).toBe('/api/v1/characters/getlimitedchardef/5');
     expect(definitionRequest.headers['x-authorization-mh']).toBeUndefined();
-    expect(historyRequest.path).toBe('/api/v1/chat/getChat/5/77');
+    expect(historyRequest.url).toBe('/api/v1/chat/getChat/5/77');
     expect(historyRequest.headers['x-authorization-mh']).toBe(mira.credential);
     expect(screen.getByTestId('chat-loading')).toBeTruthy();
 
@@ -124,7 +125,7 @@ describe('answers the demo service never gives (local service)', () => {
     await signIn('');
     await openChat('5', '77');
     for (const request of [await service.nextRequest(), await service.nextRequest()]) {
-      if (request.path.includes('getChat')) {
+      if (request.url.includes('getChat')) {
         expect(request.headers['x-authorization-mh']).toBe('');
         request.answer(answer.status, answer.body);
       } else request.answer(404, '');
@@ -159,7 +160,7 @@ describe('answers the demo service never gives (local service)', () => {
     await signIn(mira.credential, true);
     await openChat('8');
     const first = await service.nextRequest();
-    expect(first.path).toBe('/api/v1/characters/getlimitedchardef/8');
+    expect(first.url).toBe('/api/v1/characters/getlimitedchardef/8');
     const another = Promise.race([service.nextRequest().then(() => 'another request'), sleep(300).then(() => 'none')]);
     first.answer(200, definition({ char_name: 'Fan', char_greeting: 'Hi!' }));
     await waitFor(() => expect(rows().length).toBe(2));

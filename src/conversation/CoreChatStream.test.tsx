@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AccessibilityInfo } from 'react-native';
 
 import { demoHost } from '../../test/demoHost';
+import { startLocalService } from '../../test/localService';
 import { recentDebugLines } from '../platform/debugLog';
 import * as haptics from '../platform/haptics';
 import { requestChatHistory } from '../service/api';
@@ -16,7 +17,7 @@ import {
   pageTestHooks,
   recordConnections,
   signIn,
-  startLocalService,
+  scriptedSockets,
   type SocketScript,
 } from './chatTestSupport';
 
@@ -106,12 +107,12 @@ describe('with the demo service', () => {
 
 describe('stream faults (local wss service)', () => {
   async function chatOn(script: SocketScript, characterId = '4') {
-    local.current = await startLocalService(script);
+    local.current = await startLocalService(scriptedSockets(script));
     setAPIDomain(local.current.host);
     await signIn('a;b&c');
     const opened = openLoadedChat(characterId, '55', 0);
     for (const request of [await local.current.nextRequest(), await local.current.nextRequest()]) {
-      request.answer(200, request.path.includes('getChat') ? '{"chat_history":[]}' : JSON.stringify({ json_content: '{"char_name":"Zoë"}' }));
+      request.answer(200, request.url.includes('getChat') ? '{"chat_history":[]}' : JSON.stringify({ json_content: '{"char_name":"Zoë"}' }));
     }
     await opened;
     await screen.findByText('Zoë');

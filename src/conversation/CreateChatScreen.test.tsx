@@ -3,11 +3,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
+import { startLocalService } from '../../test/localService';
 import { renderPage } from '../../test/renderPage';
 import { openSettings } from '../platform/settingsStore';
 import { setAPIDomain } from '../service/hosts';
 import { LONG } from './chatPageTesting';
-import { mira, pageTestHooks, signIn, startLocalService } from './chatTestSupport';
+import { mira, pageTestHooks, signIn } from './chatTestSupport';
 
 jest.setTimeout(30000);
 
@@ -76,7 +77,7 @@ describe('with a local service', () => {
     await signIn('a;b c');
     const page = await openCreationAlone('7');
     const first = await answers.nextRequest();
-    expect(first.path).toBe('/api/v1/chat/crChat/7');
+    expect(first.url).toBe('/api/v1/chat/crChat/7');
     expect(first.headers['content-type']).toBe('application/json');
     expect(first.headers.cookie).toBe('Authkey=a;b c');
     first.answer(200, '{"chat_id":5}');
@@ -118,7 +119,7 @@ describe('with a local service', () => {
     const page = await openCreation('7');
     let creation = await answers.nextRequest();
     // The page beneath asks for its own character first.
-    while (!creation.path.startsWith('/api/v1/chat/crChat/')) {
+    while (!creation.url.startsWith('/api/v1/chat/crChat/')) {
       creation.answer(404, '');
       creation = await answers.nextRequest();
     }

@@ -3,13 +3,11 @@
 // for the socket faults the demo service never produces, and a recorder of
 // the app's reply-stream connections.
 import * as SecureStore from 'expo-secure-store';
-import type { IncomingHttpHeaders } from 'node:http';
-import { createServer } from 'node:https';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
 
 import seed from '../../server/seed.json';
-import { demoCertificate } from '../../test/certificate';
 import { demoHost } from '../../test/demoHost';
+import type { LocalService, LocalServiceOptions } from '../../test/localService';
 import * as websocket from '../platform/websocket';
 import { openSettings, resetSettingsStore } from '../platform/settingsStore';
 import { requestCreateChat } from '../service/api';
@@ -84,62 +82,7 @@ export function recordConnections(): { connections: RecordedConnection[]; restor
 
 export type SocketScript = (socket: WebSocket, request: string) => void;
 
-export interface HeldRequest {
-  path: string;
-  headers: IncomingHttpHeaders;
-  answer(status: number, body: string): void;
-}
-
-export interface LocalService {
-  host: string;
-  /** The next HTTP request that arrives (or has arrived and not been taken), held until answered. */
-  nextRequest(): Promise<HeldRequest>;
-  /** Resolves when the app's side of the latest socket has gone. */
-  closedByClient(): Promise<void>;
-  stop(): Promise<void>;
-}
-
-/**
- * An HTTPS + wss service on a free port with the demo service's certificate:
- * HTTP requests wait for the test to answer them; a socket's first frame is
- * answered by `script`.
- */
-export async function startLocalService(script: SocketScript = () => undefined): Promise<LocalService> {
-  const server = createServer(demoCertificate());
-  const arrived: HeldRequest[] = [];
-  const waiting: ((request: HeldRequest) => void)[] = [];
-  server.on('request', (req, res) => {
-    const held: HeldRequest = {
-      path: req.url ?? '',
-      headers: req.headers,
-      answer: (status, body) => res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(body),
-    };
-    const taker = waiting.shift();
-    if (taker) taker(held);
-    else arrived.push(held);
-  });
-  const sockets = new WebSocketServer({ server });
-  let closed: Promise<void> = Promise.resolve();
-  sockets.on('connection', (socket) => {
-    closed = new Promise((resolve) => socket.once('close', () => resolve()));
-    socket.once('message', (data) => script(socket, data.toString()));
-  });
-  await new Promise<void>((resolve) => server.listen(0, 'localhost', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    host: `localhost:${port}`,
-    nextRequest: () => {
-      const first = arrived.shift();
-      return first ? Promise.resolve(first) : new Promise((resolve) => waiting.push(resolve));
-    },
-    closedByClient: () => closed,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        for (const client of sockets.clients) client.terminate();
-        sockets.close();
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+/** A local service whose sockets answer their first frame by `script`; its HTTP requests wait for the test. */
+export function scriptedSockets(script: SocketScript): LocalServiceOptions {
+  return { onSocket: (socket) => socket.once('message', (data) => script(socket, data.toString())) };
 }

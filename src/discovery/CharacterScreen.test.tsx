@@ -2,8 +2,9 @@
 // service never gives, a local HTTPS service.
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { startLocalService } from '../../test/localService';
 import { renderPage } from '../../test/renderPage';
-import { mira, pageTestHooks, signIn, startLocalService } from '../conversation/chatTestSupport';
+import { mira, pageTestHooks, signIn } from '../conversation/chatTestSupport';
 import { sourceUri } from '../conversation/chatPageTesting';
 import { setAPIDomain, setCDNDomain } from '../service/hosts';
 
@@ -39,7 +40,7 @@ test('while pending: the placeholder title and a progress indicator; no credenti
   expect(screen.getByText(`View: ${PLACEHOLDER}`)).toBeTruthy();
   expect(screen.getByTestId('character-loading')).toBeTruthy();
   const request = await local.current.nextRequest();
-  expect(request.path).toBe('/api/v1/characters/getlimitedchardef/42');
+  expect(request.url).toBe('/api/v1/characters/getlimitedchardef/42');
   expect(request.headers['x-authorization-mh']).toBeUndefined();
   expect(request.headers.cookie).toBeUndefined();
   request.answer(200, JSON.stringify({ json_content: '{}' }));

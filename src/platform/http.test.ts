@@ -1,21 +1,19 @@
-import http from 'node:http';
-
 import { demoHost } from '../../test/demoHost';
+import { closedPort, headersNamed, startLocalService, type LocalService } from '../../test/localService';
 import { CharsetDecodeError } from './charset';
 import { HttpClientException, httpRequest } from './http';
-import { closedPort, headersNamed, listenLocally, readRequest, type ArrivedRequest } from './localServerTestSupport';
 
 /** A small local server: redirects, raw bodies, and a record of what arrived. */
-async function startLocalServer(): Promise<{ base: string; received: ArrivedRequest[]; close: () => Promise<void> }> {
-  const received: ArrivedRequest[] = [];
-  const server = http.createServer((req, res) => {
-    void readRequest(req).then((arrived) => {
-      received.push(arrived);
+function startLocalServer(): Promise<LocalService> {
+  return startLocalService({
+    plain: true,
+    hostname: '127.0.0.1',
+    answer: (arrived, res) => {
       const url = new URL(arrived.url, 'http://local');
       const hop = /^\/hop\/(\d+)$/.exec(url.pathname);
       if (hop) {
         const left = Number(hop[1]);
-        if (left === 0) return res.end(`landed after ${req.method}`);
+        if (left === 0) return res.end(`landed after ${arrived.method}`);
         res.writeHead(Number(url.searchParams.get('status') ?? 302), { Location: `/hop/${left - 1}${url.search}` });
         return res.end();
       }
@@ -26,19 +24,17 @@ async function startLocalServer(): Promise<{ base: string; received: ArrivedRequ
       }
       res.writeHead(404);
       res.end();
-    });
+    },
   });
-  const { port, close } = await listenLocally(server);
-  return { base: `http://127.0.0.1:${port}`, received, close };
 }
 
-let local: Awaited<ReturnType<typeof startLocalServer>>;
+let local: LocalService;
 beforeAll(async () => {
   local = await startLocalServer();
 });
-afterAll(() => local.close());
+afterAll(() => local.stop());
 beforeEach(() => {
-  local.received.length = 0;
+  local.requests.length = 0;
 });
 
 describe('answers of the demo service', () => {
@@ -67,14 +63,14 @@ describe('bodies by charset', () => {
     ['UTF-8', 'application/json; charset=UTF-8', zoeUtf8, '"Zoë"'],
   ])('%s', async (_name, type, hex, expected) => {
     const query = new URLSearchParams({ hex, ...(type ? { type } : {}) });
-    const answer = await httpRequest({ method: 'GET', url: `${local.base}/raw?${query}` });
+    const answer = await httpRequest({ method: 'GET', url: `${local.url}/raw?${query}` });
     expect(answer.body).toBe(expected);
     expect(answer.headers['x-served-by']).toBe('Local Test');
   });
 
   it('fails an answer whose bytes are not valid in its charset', async () => {
     const query = new URLSearchParams({ hex: '22e922', type: 'application/json; charset=utf-8' });
-    await expect(httpRequest({ method: 'GET', url: `${local.base}/raw?${query}` })).rejects.toThrow(CharsetDecodeError);
+    await expect(httpRequest({ method: 'GET', url: `${local.url}/raw?${query}` })).rejects.toThrow(CharsetDecodeError);
   });
 });
 
@@ -92,18 +88,18 @@ describe('transport failures', () => {
 
 describe('redirects', () => {
   it.each([1, 5])('follows %i in a row and reports where it landed', async (hops) => {
-    const answer = await httpRequest({ method: 'GET', url: `${local.base}/hop/${hops}` });
+    const answer = await httpRequest({ method: 'GET', url: `${local.url}/hop/${hops}` });
     expect(answer.status).toBe(200);
     expect(answer.body).toBe('landed after GET');
-    expect(answer.url).toBe(`${local.base}/hop/0`);
-    expect(local.received).toHaveLength(hops + 1);
+    expect(answer.url).toBe(`${local.url}/hop/0`);
+    expect(local.requests).toHaveLength(hops + 1);
   });
 
   it('gives up on the sixth, naming the URL', async () => {
-    const failure = await httpRequest({ method: 'GET', url: `${local.base}/hop/6` }).catch((e: unknown) => e);
+    const failure = await httpRequest({ method: 'GET', url: `${local.url}/hop/6` }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpClientException);
     expect((failure as Error).message).toMatch(/, uri=http:\/\/127\.0\.0\.1:\d+\/hop\/6$/);
-    expect(local.received).toHaveLength(6);
+    expect(local.requests).toHaveLength(6);
   });
 
   it.each([
@@ -114,12 +110,12 @@ describe('redirects', () => {
   ])('after a POST, %i goes on with %s', async (status, method, body) => {
     const answer = await httpRequest({
       method: 'POST',
-      url: `${local.base}/hop/1?status=${status}`,
+      url: `${local.url}/hop/1?status=${status}`,
       headers: [['Content-Type', 'application/x-www-form-urlencoded; charset=utf-8']],
       body: 'a=1',
     });
     expect(answer.body).toBe(`landed after ${method}`);
-    expect(local.received.map((r) => [r.method, r.body])).toEqual([
+    expect(local.requests.map((r) => [r.method, r.body])).toEqual([
       ['POST', 'a=1'],
       [method, body],
     ]);
@@ -130,7 +126,7 @@ describe('what a request sends', () => {
   it('sends the headers in order, the cookie as a header, and the body as given', async () => {
     await httpRequest({
       method: 'POST',
-      url: `${local.base}/hop/0`,
+      url: `${local.url}/hop/0`,
       headers: [
         ['Content-Type', 'application/x-www-form-urlencoded; charset=utf-8'],
         ['X-Authorization-MH', 'a;b&c'],
@@ -138,7 +134,7 @@ describe('what a request sends', () => {
       cookie: { name: 'Authkey', value: 'a;b&c' },
       body: 'username=M%C3%B6we+%26&password=',
     });
-    const [request] = local.received;
+    const [request] = local.requests;
     const ours = headersNamed(request, ['content-type', 'x-authorization-mh', 'cookie']);
     expect(ours).toEqual([
       ['content-type', 'application/x-www-form-urlencoded; charset=utf-8'],

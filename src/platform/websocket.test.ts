@@ -1,37 +1,21 @@
-import http from 'node:http';
-import { WebSocketServer } from 'ws';
-
-import { closedPort, listenLocally } from './localServerTestSupport';
+import { closedPort, startLocalService, type LocalService } from '../../test/localService';
 import { openWebSocket, WebSocketException, type SocketConnection, type SocketEvent } from './websocket';
 
 /** A local WebSocket peer: "/echo" sends every text back; "/script" sends a fixed sequence and closes. */
-async function startPeer(): Promise<{ base: string; received: string[]; close: () => Promise<void> }> {
-  const received: string[] = [];
-  const server = http.createServer();
-  const wss = new WebSocketServer({ server });
-  wss.on('connection', (socket, req) => {
-    socket.on('message', (data, isBinary) => {
-      const text = isBinary ? '<binary>' : data.toString();
-      received.push(text);
-      if (req.url === '/echo') socket.send(text);
-    });
-    if (req.url === '/script') {
-      socket.send('one');
-      socket.send('two');
-      socket.send(Buffer.from([1, 2, 3]));
-      socket.close(4000, 'done');
-    }
-  });
-  const { port, close } = await listenLocally(server);
-  return {
-    base: `ws://127.0.0.1:${port}`,
-    received,
-    close: () => {
-      for (const client of wss.clients) client.terminate();
-      wss.close();
-      return close();
+function startPeer(): Promise<LocalService> {
+  return startLocalService({
+    plain: true,
+    hostname: '127.0.0.1',
+    onSocket: (socket, { url }) => {
+      if (url === '/echo') socket.on('message', (data, isBinary) => socket.send(isBinary ? '<binary>' : data.toString()));
+      if (url === '/script') {
+        socket.send('one');
+        socket.send('two');
+        socket.send(Buffer.from([1, 2, 3]));
+        socket.close(4000, 'done');
+      }
     },
-  };
+  });
 }
 
 /** Collects a connection's events; `until` resolves once an event of that type has come. */
@@ -57,18 +41,18 @@ function record(connection: SocketConnection) {
 
 const settle = () => new Promise((r) => setTimeout(r, 50));
 
-let peer: Awaited<ReturnType<typeof startPeer>>;
+let peer: LocalService;
 beforeAll(async () => {
   peer = await startPeer();
 });
-afterAll(() => peer.close());
+afterAll(() => peer.stop());
 beforeEach(() => {
-  peer.received.length = 0;
+  peer.frames.length = 0;
 });
 
 describe('a connection', () => {
   it('sends the messages given before it opened, in order, once it opens', async () => {
-    const connection = openWebSocket(`${peer.base}/echo`);
+    const connection = openWebSocket(`${peer.socketUrl}/echo`);
     connection.send('first');
     connection.send('{"message":"second"}');
     const { events, until } = record(connection);
@@ -76,13 +60,13 @@ describe('a connection', () => {
     await until('text', 3);
     connection.close();
     await until('close');
-    expect(peer.received).toEqual(['first', '{"message":"second"}', 'third']);
+    expect(peer.frames).toEqual(['first', '{"message":"second"}', 'third']);
     expect(events.map((e) => e.type)).toEqual(['open', 'text', 'text', 'text', 'close']);
-    expect(events.filter((e) => e.type === 'text').map((e) => (e as { data: string }).data)).toEqual(peer.received);
+    expect(events.filter((e) => e.type === 'text').map((e) => (e as { data: string }).data)).toEqual(peer.frames);
   });
 
   it('delivers the events in order, binary frames by size, and the close code and reason', async () => {
-    const { events, until } = record(openWebSocket(`${peer.base}/script`));
+    const { events, until } = record(openWebSocket(`${peer.socketUrl}/script`));
     await until('close');
     expect(events).toEqual([
       { type: 'open' },
@@ -94,7 +78,7 @@ describe('a connection', () => {
   });
 
   it('keeps the events that came before anyone listened', async () => {
-    const connection = openWebSocket(`${peer.base}/script`);
+    const connection = openWebSocket(`${peer.socketUrl}/script`);
     await settle();
     const { events, until } = record(connection);
     await until('close');
@@ -102,7 +86,7 @@ describe('a connection', () => {
   });
 
   it('closes once however often it is closed, and drops what is sent afterwards', async () => {
-    const connection = openWebSocket(`${peer.base}/echo`);
+    const connection = openWebSocket(`${peer.socketUrl}/echo`);
     const { events, until } = record(connection);
     await until('open');
     connection.close();
@@ -112,18 +96,18 @@ describe('a connection', () => {
     connection.close();
     await settle();
     expect(events.filter((e) => e.type === 'close')).toHaveLength(1);
-    expect(peer.received).toEqual([]);
+    expect(peer.frames).toEqual([]);
   });
 
   it('closed before it opens, sends nothing and still ends with a close event', async () => {
-    const connection = openWebSocket(`${peer.base}/echo`);
+    const connection = openWebSocket(`${peer.socketUrl}/echo`);
     connection.send('never');
     const { events, until } = record(connection);
     connection.close();
     await until('close');
     await settle();
     expect(events[events.length - 1].type).toBe('close');
-    expect(peer.received).toEqual([]);
+    expect(peer.frames).toEqual([]);
   });
 });
 

@@ -1,11 +1,9 @@
 // Every plain request, sent to the running demo service and its answer decoded.
 import { readFileSync } from 'node:fs';
-import https from 'node:https';
 import path from 'node:path';
 
-import { demoCertificate } from '../../test/certificate';
 import { demoHost } from '../../test/demoHost';
-import { headersNamed, listenLocally, readRequest, type ArrivedRequest } from '../platform/localServerTestSupport';
+import { headersNamed, startLocalService, type ArrivedRequest, type LocalService } from '../../test/localService';
 import {
   probeService,
   requestCharacterDefinition,
@@ -206,22 +204,16 @@ describe('catalogue search', () => {
 
 describe('what leaves the client', () => {
   // A local HTTPS peer with the demo service's own certificate (trusted in tests), recording requests.
+  let peer: LocalService;
   let arrived: ArrivedRequest[] = [];
-  let port: number;
-  let close: () => Promise<void>;
   beforeAll(async () => {
-    const server = https.createServer(demoCertificate(), (req, res) => {
-      void readRequest(req).then((request) => {
-        arrived.push(request);
-        res.end('ok');
-      });
-    });
-    ({ port, close } = await listenLocally(server));
+    peer = await startLocalService({ answer: (_request, response) => response.end('ok') });
+    arrived = peer.requests;
   });
-  afterAll(() => close());
+  afterAll(() => peer.stop());
   beforeEach(() => {
-    arrived = [];
-    setAPIDomain(`localhost:${port}`);
+    arrived.length = 0;
+    setAPIDomain(peer.host);
   });
 
   const ours = (request: ArrivedRequest) => headersNamed(request, ['content-type', 'cookie', 'x-authorization-mh']);

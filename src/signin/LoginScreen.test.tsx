@@ -4,16 +4,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { createServer } from 'node:https';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
 
 import seed from '../../server/seed.json';
-import { demoCertificate } from '../../test/certificate';
 import { demoHost } from '../../test/demoHost';
+import { closedPort, startLocalService, type LocalService } from '../../test/localService';
 import { renderPage, type RenderedPage } from '../../test/renderPage';
 import { recentDebugLines } from '../platform/debugLog';
-import { closedPort, listenLocally } from '../platform/localServerTestSupport';
 import { openSettings, resetSettingsStore } from '../platform/settingsStore';
 import { resetHosts, setAPIDomain } from '../service/hosts';
 import { CLOSED_BEFORE_ANSWER_TEXT } from './texts';
@@ -24,60 +22,15 @@ const REFUSED_ADDRESS = `someone@${seed.refusedEmailDomains[0]}`;
 
 // --- a local wss service that we script per test ---
 
-interface LocalSocketService {
-  host: string;
-  frames: string[];
-  connections: number;
-  /** Resolves when the client has closed its side of the last connection. */
-  clientClosed(): Promise<void>;
-  /** The last connection (once the app has connected). */
-  socket(): WebSocket;
-  stop(): Promise<void>;
-}
-
 type OnFrame = (socket: WebSocket, raw: Duplex) => void;
 
-async function startLocalSocketService(onFrame: OnFrame = () => undefined): Promise<LocalSocketService> {
-  const server = createServer(demoCertificate());
-  const sockets = new WebSocketServer({ noServer: true });
-  const frames: string[] = [];
-  const raws = new Set<Duplex>();
-  let last: WebSocket | null = null;
-  let closed: Promise<void> = Promise.resolve();
-  let connections = 0;
-  // The page that follows a sign-in may ask this host for its data: it has none.
-  server.on('request', (_request, response) => response.writeHead(404).end());
-  server.on('upgrade', (request, raw: Duplex, head) => {
-    raws.add(raw);
-    sockets.handleUpgrade(request, raw, head, (socket) => {
-      connections++;
-      last = socket;
-      closed = new Promise((resolve) => socket.once('close', () => resolve()));
-      socket.on('message', (data) => {
-        frames.push(data.toString());
-        onFrame(socket, raw);
-      });
-    });
+/** Answers each frame by `onFrame`; the page that follows a sign-in may ask this host for its data: it has none. */
+function startLocalSocketService(onFrame: OnFrame = () => undefined): Promise<LocalService> {
+  return startLocalService({
+    hostname: '127.0.0.1',
+    answer: (_request, response) => response.writeHead(404).end(),
+    onSocket: (socket, { raw }) => socket.on('message', () => onFrame(socket, raw)),
   });
-  const { port, close } = await listenLocally(server);
-  return {
-    host: `127.0.0.1:${port}`,
-    frames,
-    get connections() {
-      return connections;
-    },
-    clientClosed: () => closed,
-    socket: () => {
-      if (!last) throw new Error('the app has not connected');
-      return last;
-    },
-    stop: () => {
-      for (const raw of raws) raw.destroy();
-      server.closeAllConnections();
-      sockets.close();
-      return close();
-    },
-  };
 }
 
 // --- helpers over the page and the store ---
@@ -111,7 +64,7 @@ async function expectIdleWith(text: string | RegExp) {
   expect(screen.queryByTestId('signin-progress')).toBeNull();
 }
 
-let local: LocalSocketService | null = null;
+let local: LocalService | null = null;
 /** A host where nothing listens. */
 let nowhere = '';
 
@@ -301,7 +254,7 @@ describe('e-mail sign-in', () => {
     await expectLandedOn(page, 'ChatListScreen');
     expect(screen.queryByText('shown to nobody')).toBeNull();
     expect(await storedSession()).toEqual({ auth: 'local-key', guestMode: false });
-    await local.clientClosed();
+    await local.closedByClient();
   });
 
   test('a success without a string authkey stores nothing and ends the attempt', async () => {
@@ -312,7 +265,7 @@ describe('e-mail sign-in', () => {
     press('Send Login Code');
 
     await expectIdleWith(/sent no valid session key/);
-    await local.clientClosed();
+    await local.closedByClient();
     expect(await storedSession()).toEqual({ auth: null, guestMode: null });
   });
 
@@ -325,6 +278,6 @@ describe('e-mail sign-in', () => {
     await waitFor(() => expect(local?.connections).toBe(1));
 
     page.unmount();
-    await local.clientClosed();
+    await local.closedByClient();
   });
 });
