@@ -1,30 +1,11 @@
 // Shared helpers of the browser tests: the seeded accounts, the settings store
 // seen through localStorage, and the demo service's fault control.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { FaultChange } from '../server/faults';
 
-export interface SeedUser {
-  username: string;
-  password: string;
-  email: string;
-  credential: string;
-}
+import { mira, seed, type SeedUser } from '../test/seed';
 
-interface SeedCharacter {
-  id: number;
-  name: string;
-  greeting: string;
-  personality: string;
-}
-
-interface Seed {
-  users: SeedUser[];
-  characters: SeedCharacter[];
-}
-
-export const seed: Seed = JSON.parse(readFileSync(path.resolve(__dirname, '../server/seed.json'), 'utf8'));
+export { seed };
 
 /** Settings as the app stores them: each key under its own name, JSON-encoded. */
 export type StoredSettings = Record<string, string | boolean | number>;
@@ -66,7 +47,7 @@ export async function setFaults(request: APIRequestContext, faults: FaultChange)
 }
 
 /** Opens the app signed in as a seeded user; the gate then shows the bot search. */
-export async function openSignedIn(page: Page, user: SeedUser = seed.users[0], extra: StoredSettings = {}): Promise<void> {
+export async function openSignedIn(page: Page, user: SeedUser = mira, extra: StoredSettings = {}): Promise<void> {
   await seedSettings(page, { auth: user.credential, guestMode: false, ...extra });
   await page.goto('/');
   await expect(page.getByTestId('page-SearchScreen')).toBeVisible({ timeout: 20_000 });

@@ -5,16 +5,17 @@
 import * as SecureStore from 'expo-secure-store';
 import type { WebSocket } from 'ws';
 
-import seed from '../../server/seed.json';
 import { demoHost } from '../../test/demoHost';
 import type { LocalService, LocalServiceOptions } from '../../test/localService';
+import { mira } from '../../test/seed';
 import * as websocket from '../platform/websocket';
 import { openSettings, resetSettingsStore } from '../platform/settingsStore';
 import { requestCreateChat } from '../service/api';
 import { decodeCreatedChat } from '../service/decoders';
 import { resetHosts, setAPIDomain, setCDNDomain } from '../service/hosts';
 
-export const [mira] = seed.users;
+
+export { mira };
 
 export async function signIn(credential: string, guestMode = false): Promise<void> {
   const store = await openSettings();

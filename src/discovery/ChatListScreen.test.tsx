@@ -6,9 +6,8 @@ import { BackHandler } from 'react-native';
 import { requestCreateChat } from '../service/api';
 import { renderPage } from '../../test/renderPage';
 import { demoHost } from '../../test/demoHost';
+import { mira } from '../../test/seed';
 
-const seed: { users: { username: string; credential: string }[] } = require('../../server/seed.json');
-const mira = seed.users.find((u) => u.username === 'mira')!;
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -2,10 +2,9 @@ import { openSettings } from '../platform/settingsStore';
 import { errorText, MessageException } from '../service/errors';
 import { setAPIDomain } from '../service/hosts';
 import { CLOSED_HOST, freshGuestCredential, seedSettings, storedSettings } from '../navigation/testing';
+import { mira } from '../../test/seed';
 import { fetchChats, readChatListAnswer } from './fetchChats';
 
-const seed: { users: { username: string; credential: string }[] } = require('../../server/seed.json');
-const mira = seed.users.find((u) => u.username === 'mira')!;
 
 async function failureText(): Promise<string> {
   try {

@@ -1,9 +1,7 @@
 // Every plain request, sent to the running demo service and its answer decoded.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { demoHost } from '../../test/demoHost';
 import { headersNamed, startLocalService, type ArrivedRequest, type LocalService } from '../../test/localService';
+import { jonas, mira, seed, seedCharacter as character } from '../../test/seed';
 import {
   probeService,
   requestCharacterDefinition,
@@ -28,23 +26,6 @@ import {
 } from './decoders';
 import { resetHosts, setAPIDomain, setCDNDomain } from './hosts';
 
-interface SeedUser {
-  username: string;
-  password: string;
-  credential: string;
-}
-interface Seed {
-  users: SeedUser[];
-  characters: { id: number; name: string; greeting: string; personality: string }[];
-  chats: { user: string; characterId: number; messages: { role: string; content: string }[] }[];
-}
-
-const ROOT = path.resolve(__dirname, '../..');
-const seed = JSON.parse(readFileSync(path.join(ROOT, 'server/seed.json'), 'utf8')) as Seed;
-const user = (name: string) => seed.users.find((u) => u.username === name) as SeedUser;
-const character = (id: number) => seed.characters.find((c) => c.id === id) as Seed['characters'][number];
-const mira = user('mira');
-const jonas = user('jonas');
 const UNKNOWN_CREDENTIAL = 'mh_nobody_0000';
 
 beforeEach(() => {
@@ -103,7 +84,7 @@ describe('chats', () => {
     const answer = await requestChatList(mira.credential);
     expect(answer.status).toBe(200);
     const chats = decodeChatList(answer.body);
-    for (const seeded of seed.chats.filter((c) => c.user === 'mira')) {
+    for (const seeded of seed.chats.filter((c) => c.username === 'mira')) {
       expect(chats).toContainEqual(
         expect.objectContaining({ characterId: String(seeded.characterId), characterName: character(seeded.characterId).name }),
       );
@@ -116,7 +97,7 @@ describe('chats', () => {
   });
 
   it('gives a seeded chat history in order', async () => {
-    const seeded = seed.chats.find((c) => c.user === 'mira' && c.characterId === 3) as Seed['chats'][number];
+    const seeded = seed.chats.find((c) => c.username === 'mira' && c.characterId === 3)!;
     const chats = decodeChatList((await requestChatList(mira.credential)).body).filter((c) => c.characterId === '3');
     // The seeded chat is the oldest one with this character: the lowest id.
     const chatId = chats.map((c) => c.id).sort((a, b) => Number(a) - Number(b))[0];

@@ -1,16 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 
 import { resetSettingsStore } from '../platform/settingsStore';
 import * as api from '../service/api';
 import { getAPIDomain, getCDNDomain, getImprAPIDomain, resetHosts } from '../service/hosts';
+import { mira } from '../../test/seed';
 import { seedStore, storedSettings } from '../../test/settings';
 import { loadPrefsAndAuth } from './bootstrap';
-
-const seed = JSON.parse(readFileSync(path.resolve(__dirname, '../../server/seed.json'), 'utf8')) as {
-  users: { credential: string }[];
-};
 
 beforeEach(() => {
   resetSettingsStore();
@@ -52,7 +47,7 @@ describe('stored settings', () => {
 
 describe('the credential check against the service', () => {
   it.each([
-    ['a seeded user\'s credential is valid', seed.users[0].credential, true],
+    ['a seeded user\'s credential is valid', mira.credential, true],
     ['an unknown credential is not', 'not-a-real-credential', false],
     ['the empty credential is sent and is not valid', '', false],
   ])('%s', async (_name, credential, valid) => {
@@ -62,7 +57,7 @@ describe('the credential check against the service', () => {
 
   it('counts a service that cannot be reached as signed out', async () => {
     jest.spyOn(api, 'requestWhoAmI').mockRejectedValue(new Error('connection refused'));
-    await seedStore({ auth: seed.users[0].credential });
+    await seedStore({ auth: mira.credential });
     await expect(loadPrefsAndAuth()).resolves.toMatchObject({ isAuthenticated: false });
   });
 });

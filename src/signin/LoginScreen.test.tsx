@@ -7,17 +7,16 @@ import * as SecureStore from 'expo-secure-store';
 import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 
-import seed from '../../server/seed.json';
 import { demoHost } from '../../test/demoHost';
 import { closedPort, startLocalService, type LocalService } from '../../test/localService';
 import { renderPage, type RenderedPage } from '../../test/renderPage';
+import { jonas, mira, seed } from '../../test/seed';
 import { recentDebugLines } from '../platform/debugLog';
 import { openSettings, resetSettingsStore } from '../platform/settingsStore';
 import { resetHosts, setAPIDomain } from '../service/hosts';
 import { CLOSED_BEFORE_ANSWER_TEXT } from './texts';
 
 // The page stack loads every page; these modules have no native side under Jest.
-const [mira, jonas] = seed.users;
 const REFUSED_ADDRESS = `someone@${seed.refusedEmailDomains[0]}`;
 
 // --- a local wss service that we script per test ---
