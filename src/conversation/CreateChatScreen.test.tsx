@@ -29,7 +29,6 @@ describe('with the demo service', () => {
   test('a created chat replaces this page with the conversation; back skips this page', async () => {
     await signIn(mira.credential);
     const page = await openCreation('4');
-    expect(screen.getByText('Creating Chat...')).toBeTruthy();
     await screen.findByTestId('page-CoreChat', undefined, LONG);
     expect(page.stack()).toEqual(['CharacterScreen', 'CoreChat']);
     const params = page.navigation.getCurrentRoute()?.params as { characterId: string; existingChatId: string };
@@ -77,6 +76,8 @@ describe('with a local service', () => {
     await signIn('a;b c');
     const page = await openCreationAlone('7');
     const first = await answers.nextRequest();
+    // While the request waits for its answer.
+    expect(screen.getByText('Creating Chat...')).toBeTruthy();
     expect(first.url).toBe('/api/v1/chat/crChat/7');
     expect(first.headers['content-type']).toBe('application/json');
     expect(first.headers.cookie).toBe('Authkey=a;b c');
