@@ -1,11 +1,20 @@
-// Shared matchers and per-test hygiene for the app project.
+// Per-test hygiene for the app project: every test starts with an empty
+// settings store, not yet opened, and the app's hosts at the demo service.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configure } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import { resetSettingsStore } from '../src/platform/settingsStore';
+import { pointAtDemoService } from './demoHost';
+
+beforeEach(() => {
+  pointAtDemoService();
+});
+
 afterEach(async () => {
   await AsyncStorage.clear();
   (SecureStore as unknown as { __values: Map<string, string> }).__values.clear();
+  resetSettingsStore();
 });
 
 // Pages wait on the real demo service; under a loaded CI machine an answer can

@@ -2,45 +2,20 @@
 // chats made on the real demo service, a local wss service scripted per test
 // for the socket faults the demo service never produces, and a recorder of
 // the app's reply-stream connections.
-import * as SecureStore from 'expo-secure-store';
 import type { WebSocket } from 'ws';
 
-import { demoHost } from '../../test/demoHost';
 import type { LocalService, LocalServiceOptions } from '../../test/localService';
 import { mira } from '../../test/seed';
 import * as websocket from '../platform/websocket';
-import { openSettings, resetSettingsStore } from '../platform/settingsStore';
 import { requestCreateChat } from '../service/api';
 import { decodeCreatedChat } from '../service/decoders';
-import { resetHosts, setAPIDomain, setCDNDomain } from '../service/hosts';
-
 
 export { mira };
+export { signIn } from '../../test/settings';
 
-export async function signIn(credential: string, guestMode = false): Promise<void> {
-  const store = await openSettings();
-  await store.setString('auth', credential);
-  await store.setBool('guestMode', guestMode);
-}
-
-export async function clearSession(): Promise<void> {
-  await SecureStore.deleteItemAsync('auth');
-  resetSettingsStore();
-}
-
-/**
- * The hooks every page test here shares: no session and the demo service's
- * hosts before each test; spies restored and the test's local service (if it
- * put one in the slot) stopped after it.
- */
+/** After each test: spies restored and the test's local service (if it put one in the slot) stopped. */
 export function pageTestHooks(): { current: LocalService | null } {
   const local: { current: LocalService | null } = { current: null };
-  beforeEach(async () => {
-    await clearSession();
-    resetHosts();
-    setAPIDomain(demoHost());
-    setCDNDomain(demoHost());
-  });
   afterEach(async () => {
     jest.restoreAllMocks();
     await local.current?.stop();

@@ -1,24 +1,12 @@
-// Shared set-up of this area's component tests: the app pointed at the real
-// demo service, and a settings store seeded the way the app stores it.
+// Shared set-up of this area's component tests: fresh users of the demo
+// service, and the taps only a device gives.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { demoHost } from '../../test/demoHost';
-import { seedStore } from '../../test/settings';
 import { httpRequest } from '../platform/http';
-import { resetHosts, setAPIDomain, setCDNDomain } from '../service/hosts';
 
-export type Seeded = Record<string, string | boolean | number>;
-
-/** A fresh store holding exactly `values`, and the hosts pointed at the demo service. */
-export async function seedSettings(values: Seeded): Promise<void> {
-  await seedStore(values);
-  resetHosts();
-  setAPIDomain(demoHost());
-  setCDNDomain(demoHost());
-}
-
-export { storedSettings } from '../../test/settings';
+export { seedSettings, storedSettings } from '../../test/settings';
 
 /** A new user of the demo service, with no chats: a guest credential it hands out. */
 export async function freshGuestCredential(): Promise<string> {

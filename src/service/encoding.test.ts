@@ -35,7 +35,7 @@ describe('form encoding', () => {
 });
 
 describe('the search text as one path segment', () => {
-  beforeAll(() => setAPIDomain('api.example'));
+  beforeEach(() => setAPIDomain('api.example'));
   afterAll(() => resetHosts());
 
   it.each([

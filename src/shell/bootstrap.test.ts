@@ -4,7 +4,7 @@ import { resetSettingsStore } from '../platform/settingsStore';
 import * as api from '../service/api';
 import { getAPIDomain, getCDNDomain, getImprAPIDomain, resetHosts } from '../service/hosts';
 import { mira } from '../../test/seed';
-import { seedStore, storedSettings } from '../../test/settings';
+import { seedSettings, storedSettings } from '../../test/settings';
 import { loadPrefsAndAuth } from './bootstrap';
 
 beforeEach(() => {
@@ -27,7 +27,7 @@ describe('first start with an empty store', () => {
 
 describe('stored settings', () => {
   it('tests only themeColorR: a missing green stays missing and reads as 87', async () => {
-    await seedStore({ themeColorR: 10, themeColorB: 20, shouldDefaultMaterial: true });
+    await seedSettings({ themeColorR: 10, themeColorB: 20, shouldDefaultMaterial: true });
     const result = await loadPrefsAndAuth();
     expect(await storedSettings()).toEqual({ themeColorR: 10, themeColorB: 20, shouldDefaultMaterial: true });
     expect(Math.round(result.color.g * 255)).toBe(87);
@@ -36,7 +36,7 @@ describe('stored settings', () => {
 
   it('applies the host overrides unchanged, the empty text included, but not to the newer host', async () => {
     const impr = getImprAPIDomain();
-    await seedStore({ overrideAPIFrontend: '', overrideCDNDomain: 'pictures.example:9/' });
+    await seedSettings({ overrideAPIFrontend: '', overrideCDNDomain: 'pictures.example:9/' });
     await loadPrefsAndAuth();
     expect(getAPIDomain()).toBe('https://');
     expect(getAPIDomain(true)).toBe('wss://');
@@ -51,13 +51,13 @@ describe('the credential check against the service', () => {
     ['an unknown credential is not', 'not-a-real-credential', false],
     ['the empty credential is sent and is not valid', '', false],
   ])('%s', async (_name, credential, valid) => {
-    await seedStore({ auth: credential });
+    await seedSettings({ auth: credential });
     await expect(loadPrefsAndAuth()).resolves.toMatchObject({ isAuthenticated: valid });
   });
 
   it('counts a service that cannot be reached as signed out', async () => {
     jest.spyOn(api, 'requestWhoAmI').mockRejectedValue(new Error('connection refused'));
-    await seedStore({ auth: mira.credential });
+    await seedSettings({ auth: mira.credential });
     await expect(loadPrefsAndAuth()).resolves.toMatchObject({ isAuthenticated: false });
   });
 });

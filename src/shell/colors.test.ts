@@ -1,4 +1,4 @@
-import { seedStore } from '../../test/settings';
+import { seedSettings } from '../../test/settings';
 import {
   colorFrom8Bit,
   darkNeutralSwatch,
@@ -17,7 +17,7 @@ describe('stored theme colour', () => {
     ['components keep their low 8 bits', { themeColorR: 300, themeColorG: -1, themeColorB: 256 }, [44, 255, 0]],
     ['a value of another type reads as absent', { themeColorR: 'red', themeColorG: 1.5, themeColorB: 9 }, [255, 87, 9]],
   ])('%s', async (_name, stored, [r, g, b]) => {
-    await seedStore(stored);
+    await seedSettings(stored);
     const color = await getColorFromStorage();
     expect(color.a).toBe(1);
     expect([color.r, color.g, color.b].map((f) => Math.round(f * 255))).toEqual([r, g, b]);

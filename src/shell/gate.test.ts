@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { HttpClientException } from '../platform/http';
-import { seedStore } from '../../test/settings';
+import { seedSettings } from '../../test/settings';
 import { openSettings, resetSettingsStore } from '../platform/settingsStore';
 import { probeService } from '../service/api';
 import { resetHosts, setAPIDomain } from '../service/hosts';
@@ -36,14 +36,14 @@ describe('routing after the checks pass (real service probe)', () => {
     ['no credential and guest flag false goes to the sign-in page', false, { guestMode: false }, 'LoginScreen'],
     ['the guest flag alone goes to the search', false, { guestMode: true }, 'SearchScreen'],
   ] as const)('%s', async (_name, isAuthenticated, stored, destination) => {
-    await seedStore(stored);
+    await seedSettings(stored);
     const gate = deps();
     await expect(runGate(isAuthenticated, gate)).resolves.toBe(destination);
     expect(gate.waits).toEqual([1000]);
   });
 
   it('writes the missing guest flag as false', async () => {
-    await seedStore({});
+    await seedSettings({});
     await runGate(false, deps());
     expect((await openSettings()).getBool('guestMode')).toBe(false);
     expect(await AsyncStorage.getItem('guestMode')).toBe('false');

@@ -1,9 +1,7 @@
 // The sign-in page against the real demo service (started by the Jest global
 // setup with e-mail auto-confirm), plus a small local socket service on port 0
 // for the socket failures the demo service never produces.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 
@@ -11,12 +9,11 @@ import { demoHost } from '../../test/demoHost';
 import { closedPort, startLocalService, type LocalService } from '../../test/localService';
 import { renderPage, type RenderedPage } from '../../test/renderPage';
 import { jonas, mira, seed } from '../../test/seed';
+import { seedSettings, storedSession } from '../../test/settings';
 import { recentDebugLines } from '../platform/debugLog';
-import { openSettings, resetSettingsStore } from '../platform/settingsStore';
-import { resetHosts, setAPIDomain } from '../service/hosts';
+import { setAPIDomain } from '../service/hosts';
 import { CLOSED_BEFORE_ANSWER_TEXT } from './texts';
 
-// The page stack loads every page; these modules have no native side under Jest.
 const REFUSED_ADDRESS = `someone@${seed.refusedEmailDomains[0]}`;
 
 // --- a local wss service that we script per test ---
@@ -33,13 +30,6 @@ function startLocalSocketService(onFrame: OnFrame = () => undefined): Promise<Lo
 }
 
 // --- helpers over the page and the store ---
-
-/** What the settings store holds on its backends, read afresh. */
-async function storedSession(): Promise<{ auth: string | null; guestMode: boolean | null }> {
-  resetSettingsStore();
-  const store = await openSettings();
-  return { auth: store.getString('auth'), guestMode: store.getBool('guestMode') };
-}
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
@@ -69,14 +59,6 @@ let nowhere = '';
 
 beforeAll(async () => {
   nowhere = `localhost:${await closedPort()}`;
-});
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await SecureStore.deleteItemAsync('auth');
-  resetSettingsStore();
-  resetHosts();
-  setAPIDomain(demoHost());
 });
 
 afterEach(async () => {
@@ -111,8 +93,7 @@ describe('the page', () => {
 
 describe('legacy sign-in', () => {
   test('a seeded user (non-ASCII and "&" in the password) is signed in and lands on the chat list; the guest flag becomes false', async () => {
-    await AsyncStorage.setItem('guestMode', 'true');
-    resetSettingsStore();
+    await seedSettings({ guestMode: true });
     const page = await openLoginPage();
     press('Use Legacy Username / Password');
     type('Username', jonas.username);
@@ -145,8 +126,7 @@ describe('legacy sign-in', () => {
 describe('guest sign-in', () => {
   test('goes to the fixed guest URL whatever the API host, stores the handed-out credential and opens the bot search', async () => {
     setAPIDomain(nowhere);
-    await AsyncStorage.setItem('guestMode', 'true');
-    resetSettingsStore();
+    await seedSettings({ guestMode: true });
     const page = await openLoginPage();
     press('Continue as Guest');
 
