@@ -1,7 +1,7 @@
 // Browser tests: the web build served by the demo service, in Debian's Chromium.
 import { defineConfig } from '@playwright/test';
 
-import { chromiumPath } from './e2e/chromium';
+import { chromiumPath } from './test/chromium';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8543);
 

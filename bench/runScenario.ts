@@ -3,7 +3,7 @@
 // build served by the demo service).
 import { chromium } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/chromium';
+import { chromiumPath } from '../test/chromium';
 import type { BenchFigures } from './harness/registry';
 
 export function benchOrigin(): string {

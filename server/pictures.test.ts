@@ -2,7 +2,7 @@
 // files that decode to the character's two colours.
 import { inflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium';
+import { chromiumPath } from '../test/chromium';
 import { loadSeed } from './seed';
 import { request, startTestService, type TestService } from './testSupport';
 

@@ -3,7 +3,7 @@
 // apart). Median of several cold loads, each in a fresh browser context.
 import { chromium } from 'playwright-core';
 
-import { chromiumPath } from '../../e2e/chromium';
+import { chromiumPath } from '../../test/chromium';
 import { median, printTable } from '../figures';
 import { runMain } from '../runScenario';
 
