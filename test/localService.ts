@@ -173,6 +173,16 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   };
 }
 
+export type SocketScript = (socket: WebSocket, firstFrame: string) => void;
+
+/** Sockets that answer their first frame by `script`; HTTP requests wait for the test. */
+export function scriptedSockets(script: SocketScript): LocalServiceOptions {
+  return { onSocket: (socket) => socket.once('message', (data) => script(socket, data.toString())) };
+}
+
+/** A host where nothing listens: a request sent there fails, so a test can tell none was sent. */
+export const CLOSED_HOST = 'localhost:1';
+
 /** A port on localhost where nothing listens any more. */
 export async function closedPort(): Promise<number> {
   const service = await startLocalService({ plain: true, hostname: '127.0.0.1' });

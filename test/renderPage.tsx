@@ -1,7 +1,9 @@
 // Renders the app's real page stack, opened on any page, inside the app's
-// providers and custom theme, for component tests.
+// providers and custom theme, for component tests; and the device's own
+// actions on it (the hardware Back, a tap on the bottom bar).
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +12,7 @@ import { NoticeProvider } from '../src/shell/notices';
 import { RootStack } from '../src/shell/RootStack';
 import type { RootStackParamList, RouteName } from '../src/shell/routes';
 import { buildCustomTheme } from '../src/shell/theme';
+import type { LocalService } from './localService';
 
 export const testTheme = buildCustomTheme(
   getMaterialColor(colorFrom8Bit(LIGHT_BLUE.r, LIGHT_BLUE.g, LIGHT_BLUE.b)),
@@ -49,4 +52,36 @@ export function renderPage<N extends RouteName>(name: N, ...params: undefined ex
     currentPage: () => navigation.getCurrentRoute()?.name as RouteName | undefined,
     stack: () => (navigation.getRootState()?.routes ?? []).map((r) => r.name as RouteName),
   };
+}
+
+/**
+ * After each test: the page unmounted before anything it talks to stops, spies
+ * restored, and the test's local service (if it put one in the slot) stopped.
+ */
+export function pageTestHooks(): { current: LocalService | null } {
+  const local: { current: LocalService | null } = { current: null };
+  afterEach(async () => {
+    cleanup();
+    jest.restoreAllMocks();
+    await local.current?.stop();
+    local.current = null;
+  });
+  return local;
+}
+
+/**
+ * Taps a bottom-bar item by its label. The bar takes touches only once it
+ * has been laid out, and Jest has no layout pass: the test gives it one.
+ */
+export async function tapTab(label: string): Promise<void> {
+  const bar = await screen.findByTestId('navbar');
+  fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } });
+  fireEvent.press(screen.getByRole('tab', { name: label }));
+}
+
+/** Android's hardware Back, as the platform reports it to the app. */
+export function pressBack(): void {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
 }

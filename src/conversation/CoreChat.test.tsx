@@ -9,9 +9,11 @@ import { recentDebugLines } from '../platform/debugLog';
 import { openSettings } from '../platform/settingsStore';
 import * as clipboard from '../platform/clipboard';
 import { setAPIDomain } from '../service/hosts';
-import { composer, isShown, LONG, openChat, rowLabels, rows, sendDisabled, sourceUri } from './chatPageTesting';
-import { mira, pageTestHooks, signIn } from './chatTestSupport';
 import { startLocalService, type LocalService } from '../../test/localService';
+import { composer, isShown, LONG, openChat, rowLabels, rows, sendDisabled, sourceUri } from '../../test/chatPage';
+import { mira } from '../../test/seed';
+import { pageTestHooks } from '../../test/renderPage';
+import { signIn } from '../../test/settings';
 
 // Native modules with no native side under Jest (the page stack loads every page).
 jest.setTimeout(30000);

@@ -5,21 +5,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AccessibilityInfo } from 'react-native';
 
 import { demoHost } from '../../test/demoHost';
-import { startLocalService } from '../../test/localService';
+import { startLocalService, scriptedSockets, type SocketScript } from '../../test/localService';
+import { composer, LONG, openLoadedChat, replyFinished, rowLabels, rows, sendButton, sendDisabled, typeAndSend } from '../../test/chatPage';
+import { freshChat } from '../../test/demoAccounts';
+import { mira } from '../../test/seed';
+import { pageTestHooks } from '../../test/renderPage';
+import { recordConnections } from '../../test/replyConnections';
+import { signIn } from '../../test/settings';
 import { recentDebugLines } from '../platform/debugLog';
 import * as haptics from '../platform/haptics';
 import { requestChatHistory } from '../service/api';
 import { setAPIDomain } from '../service/hosts';
-import { composer, LONG, openLoadedChat, replyFinished, rowLabels, rows, sendButton, sendDisabled, typeAndSend } from './chatPageTesting';
-import {
-  freshChat,
-  mira,
-  pageTestHooks,
-  recordConnections,
-  signIn,
-  scriptedSockets,
-  type SocketScript,
-} from './chatTestSupport';
 
 jest.setTimeout(30000);
 

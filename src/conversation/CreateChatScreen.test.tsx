@@ -4,11 +4,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { startLocalService } from '../../test/localService';
-import { renderPage } from '../../test/renderPage';
+import { renderPage, pageTestHooks } from '../../test/renderPage';
+import { LONG } from '../../test/chatPage';
+import { mira } from '../../test/seed';
+import { signIn } from '../../test/settings';
 import { openSettings } from '../platform/settingsStore';
 import { setAPIDomain } from '../service/hosts';
-import { LONG } from './chatPageTesting';
-import { mira, pageTestHooks, signIn } from './chatTestSupport';
 
 jest.setTimeout(30000);
 

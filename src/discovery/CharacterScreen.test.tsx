@@ -3,9 +3,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { startLocalService } from '../../test/localService';
-import { renderPage } from '../../test/renderPage';
-import { mira, pageTestHooks, signIn } from '../conversation/chatTestSupport';
-import { sourceUri } from '../conversation/chatPageTesting';
+import { renderPage, pageTestHooks } from '../../test/renderPage';
+import { mira } from '../../test/seed';
+import { signIn } from '../../test/settings';
+import { sourceUri } from '../../test/chatPage';
 import { setAPIDomain, setCDNDomain } from '../service/hosts';
 
 jest.setTimeout(30000);

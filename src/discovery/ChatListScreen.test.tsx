@@ -1,13 +1,12 @@
-import { freshGuestCredential, pressBack, seedSettings, storedSettings, tapTab } from '../navigation/testing';
-
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { requestCreateChat } from '../service/api';
-import { renderPage } from '../../test/renderPage';
+import { renderPage, pressBack, tapTab } from '../../test/renderPage';
 import { demoHost } from '../../test/demoHost';
 import { mira } from '../../test/seed';
-
+import { freshGuestCredential } from '../../test/demoAccounts';
+import { seedSettings, storedSettings } from '../../test/settings';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,10 +1,10 @@
-import { CLOSED_HOST, seedSettings, tapTab } from '../navigation/testing';
-
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setAPIDomain } from '../service/hosts';
-import { renderPage } from '../../test/renderPage';
+import { renderPage, tapTab } from '../../test/renderPage';
 import { demoHost } from '../../test/demoHost';
+import { CLOSED_HOST } from '../../test/localService';
+import { seedSettings } from '../../test/settings';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,9 +1,10 @@
 import type { SortKey } from '../service/api';
 import { errorText } from '../service/errors';
 import { setAPIDomain } from '../service/hosts';
-import { CLOSED_HOST, seedSettings } from '../navigation/testing';
 import { fetchBots, readSearchAnswer, searchFailure } from './fetchBots';
 import { SORT_OPTIONS } from './sortOptions';
+import { CLOSED_HOST } from '../../test/localService';
+import { seedSettings } from '../../test/settings';
 
 async function failureText(run: () => Promise<unknown>): Promise<string> {
   try {

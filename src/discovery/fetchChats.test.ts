@@ -1,10 +1,11 @@
 import { openSettings } from '../platform/settingsStore';
 import { errorText, MessageException } from '../service/errors';
 import { setAPIDomain } from '../service/hosts';
-import { CLOSED_HOST, freshGuestCredential, seedSettings, storedSettings } from '../navigation/testing';
 import { mira } from '../../test/seed';
+import { CLOSED_HOST } from '../../test/localService';
+import { freshGuestCredential } from '../../test/demoAccounts';
+import { seedSettings, storedSettings } from '../../test/settings';
 import { fetchChats, readChatListAnswer } from './fetchChats';
-
 
 async function failureText(): Promise<string> {
   try {

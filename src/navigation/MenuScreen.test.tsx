@@ -1,10 +1,9 @@
-import { seedSettings, storedSettings, tapTab } from './testing';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Vibration } from 'react-native';
 
 import * as haptics from '../platform/haptics';
-import { renderPage } from '../../test/renderPage';
+import { renderPage, tapTab } from '../../test/renderPage';
+import { seedSettings, storedSettings } from '../../test/settings';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,6 +1,6 @@
 import { openSettings } from '../platform/settingsStore';
 import { clearSession, SIGN_OUT_PATTERN, signOutBuzz, type BuzzDevice } from './signOut';
-import { seedSettings, storedSettings } from './testing';
+import { seedSettings, storedSettings } from '../../test/settings';
 
 const THEME = { themeColorR: 10, themeColorG: 20, themeColorB: 30, shouldDefaultMaterial: true, overrideAPIFrontend: 'x.example' };
 

@@ -1,11 +1,10 @@
-import { pressBack, seedSettings, storedSettings } from '../navigation/testing';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import ColorPicker from 'reanimated-color-picker';
 
 import * as appControl from '../platform/appControl';
 import { platformBackend } from '../platform/settingsStore';
-import { renderPage } from '../../test/renderPage';
+import { renderPage, pressBack } from '../../test/renderPage';
+import { seedSettings, storedSettings } from '../../test/settings';
 
 const STORED = { guestMode: false, themeColorR: 3, themeColorG: 169, themeColorB: 244, shouldDefaultMaterial: false };
 

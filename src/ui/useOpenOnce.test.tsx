@@ -1,14 +1,14 @@
 // One tap, one page, on every page that opens another: a quick second tap (or
 // a second opener of the same page) opens nothing while the first page is in
 // front, and the page opens again once it has left.
-import { freshGuestCredential, seedSettings } from '../navigation/testing';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Vibration } from 'react-native';
 
 import { requestCreateChat } from '../service/api';
 import type { RouteName } from '../shell/routes';
 import { renderPage, type RenderedPage } from '../../test/renderPage';
+import { freshGuestCredential } from '../../test/demoAccounts';
+import { seedSettings } from '../../test/settings';
 
 afterEach(() => jest.restoreAllMocks());
 

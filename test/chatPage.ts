@@ -1,7 +1,7 @@
 // Queries and actions over the conversation page in component tests.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderPage } from '../../test/renderPage';
+import { renderPage } from './renderPage';
 
 export const LONG = { timeout: 15000 };
 
