@@ -50,7 +50,7 @@ async function openOnce(ctx: BenchContext, body: string): Promise<BenchFigures> 
   const decoded = performance.now();
   ctx.mount(
     <View style={{ flex: 1, height: 860 }}>
-      <MessageList messages={messages} speakerName="Professor Hootsworth" onCopy={noCopy} />
+      <MessageList messages={messages} speakerName="Professor Hootsworth" onMenu={noCopy} />
     </View>,
   );
   const committed = performance.now();
@@ -96,7 +96,7 @@ async function downwardJump(ctx: BenchContext, body: string): Promise<number | n
         keyExtractor={(m) => m.key}
         renderItem={({ item }) => (
           <View testID={item.key === last ? 'last-row' : undefined}>
-            <MessageBubble message={item} speakerName="Professor Hootsworth" onCopy={noCopy} />
+            <MessageBubble message={item} speakerName="Professor Hootsworth" onMenu={noCopy} />
           </View>
         )}
         initialNumToRender={12}
@@ -125,7 +125,7 @@ function StreamingChat({ history, scroller, onDispatch }: StreamingChatProps) {
   onDispatch(dispatch);
   return (
     <View style={{ flex: 1, height: 860 }}>
-      <MessageList messages={state.messages} speakerName="Professor Hootsworth" onCopy={noCopy} scroller={scroller} />
+      <MessageList messages={state.messages} speakerName="Professor Hootsworth" onMenu={noCopy} scroller={scroller} />
     </View>
   );
 }

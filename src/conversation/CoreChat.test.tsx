@@ -2,7 +2,7 @@
 // HTTPS service that holds or shapes answers the demo service never gives.
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Share, StyleSheet } from 'react-native';
 
 import { demoHost } from '../../test/demoHost';
 import { recentDebugLines } from '../platform/debugLog';
@@ -62,14 +62,23 @@ describe('opening a chat (demo service)', () => {
     expect(screen.queryByTestId('chat-loading')).toBeNull();
   });
 
-  test('a long press copies the message and says so', async () => {
+  test('a long press opens the menu: "Copy" copies the message and says so, "Share" hands it to the share sheet', async () => {
     const copied = jest.spyOn(clipboard, 'copyText').mockResolvedValue();
+    const shared = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     await signIn(mira.credential);
     await openChat('3', '101');
     await waitFor(() => expect(rows().length).toBeGreaterThanOrEqual(2), LONG);
-    fireEvent(rows()[1], 'longPress');
-    expect(copied).toHaveBeenCalledWith('Why is the sum 1 + 2 + ... + n equal to n(n+1)/2?');
+    const question = 'Why is the sum 1 + 2 + ... + n equal to n(n+1)/2?';
+    fireEvent(rows()[1], 'longPress', { nativeEvent: { pageX: 40, pageY: 300 } });
+    fireEvent.press(await screen.findByTestId('message-menu-copy'));
+    expect(copied).toHaveBeenCalledWith(question);
     await screen.findByText('Message copied.');
+    await waitFor(() => expect(screen.queryByTestId('message-menu-copy')).toBeNull());
+
+    fireEvent(rows()[1], 'longPress', { nativeEvent: { pageX: 40, pageY: 300 } });
+    fireEvent.press(await screen.findByTestId('message-menu-share'));
+    expect(shared).toHaveBeenCalledWith({ message: question });
+    expect(copied).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -11,6 +11,7 @@ import { TitleBar } from '../shell/TitleBar';
 import { useOpenOnce } from '../ui/useOpenOnce';
 import { InputArea } from './InputArea';
 import { MessageList } from './MessageList';
+import { useMessageMenu } from './MessageMenu';
 import { parseDecimalInt } from './replyStream';
 import { useCoreChatState } from './useCoreChatState';
 
@@ -19,6 +20,7 @@ export function CoreChat({ route, navigation }: PageProps<'CoreChat'>) {
   const chat = useCoreChatState(characterId, existingChatId, navigation);
   const { state } = chat;
   const openOnce = useOpenOnce(navigation);
+  const messageMenu = useMessageMenu(chat.copyMessage);
 
   if (state.isLoading && state.messages.length === 0 && chat.isGuestPreview) {
     return (
@@ -54,7 +56,7 @@ export function CoreChat({ route, navigation }: PageProps<'CoreChat'>) {
           loading={!chat.isGuestPreview && state.isLoading}
           speakerName={state.characterName}
           scroller={chat.scroller}
-          onCopy={chat.copyMessage}
+          onMenu={messageMenu.open}
           onContentSizeChange={chat.onListContentSizeChange}
         />
         <InputArea
@@ -66,6 +68,7 @@ export function CoreChat({ route, navigation }: PageProps<'CoreChat'>) {
           onGuestTap={chat.showRegisterNotice}
         />
       </KeyboardAvoidingView>
+      {messageMenu.menu}
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { useTheme } from 'react-native-paper';
 import type { AppTheme } from '../shell/theme';
 import { Avatar } from './Avatar';
 import { displayText, isUserMessage, type ChatMessage } from './chatMessage';
+import { contextMenuProps, type OpenMessageMenu, type PointerEventLike } from './MessageMenu';
 import { MessageText } from './MessageText';
 
 export const OTHER_BUBBLE_COLOR = '#424242';
@@ -16,7 +17,7 @@ export const BUBBLE_RADIUS = 12;
 interface MessageBubbleProps {
   message: ChatMessage;
   speakerName: string;
-  onCopy(text: string): void;
+  onMenu: OpenMessageMenu;
 }
 
 function spokenLabel(message: ChatMessage, speakerName: string, text: string): string {
@@ -25,11 +26,11 @@ function spokenLabel(message: ChatMessage, speakerName: string, text: string): s
   return `${speakerName || 'Character'}: ${text}`;
 }
 
-export const MessageBubble = memo(function MessageBubble({ message, speakerName, onCopy }: MessageBubbleProps) {
+export const MessageBubble = memo(function MessageBubble({ message, speakerName, onMenu }: MessageBubbleProps) {
   const theme = useTheme<AppTheme>();
   const mine = isUserMessage(message);
   const text = displayText(message);
-  const copy = useCallback(() => onCopy(text), [onCopy, text]);
+  const openMenu = useCallback((event?: PointerEventLike) => onMenu(text, event), [onMenu, text]);
   const bubble = (
     <View style={[styles.bubble, { backgroundColor: mine ? theme.colors.primary : OTHER_BUBBLE_COLOR }]} testID="message-bubble">
       <MessageText text={text} streaming={message.isStreaming} />
@@ -38,14 +39,15 @@ export const MessageBubble = memo(function MessageBubble({ message, speakerName,
   const avatar = <Avatar message={message} />;
   return (
     <Pressable
-      onLongPress={copy}
+      onLongPress={openMenu}
+      {...contextMenuProps(openMenu)}
       style={[styles.row, mine ? styles.mine : styles.theirs]}
       testID={mine ? 'message-row-user' : 'message-row-other'}
       accessibilityLabel={message.isStreaming ? `${spokenLabel(message, speakerName, text)} (reply arriving)` : spokenLabel(message, speakerName, text)}
-      accessibilityHint="Long press to copy the message."
-      accessibilityActions={[{ name: 'longpress', label: 'Copy message' }]}
+      accessibilityHint="Long press to copy or share the message."
+      accessibilityActions={[{ name: 'longpress', label: 'Copy or share message' }]}
       onAccessibilityAction={(event) => {
-        if (event.nativeEvent.actionName === 'longpress') copy();
+        if (event.nativeEvent.actionName === 'longpress') openMenu();
       }}
     >
       {mine ? bubble : avatar}

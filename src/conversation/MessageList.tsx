@@ -9,6 +9,7 @@ import { ActivityIndicator, StyleSheet, View, VirtualizedList, type ListRenderIt
 
 import type { ChatMessage } from './chatMessage';
 import { MessageBubble } from './MessageBubble';
+import type { OpenMessageMenu } from './MessageMenu';
 
 export type MessageScroller = VirtualizedList<ChatMessage>;
 
@@ -18,7 +19,7 @@ export interface MessageListProps {
   loading?: boolean;
   speakerName: string;
   scroller?: RefObject<MessageScroller | null>;
-  onCopy(text: string): void;
+  onMenu: OpenMessageMenu;
   onContentSizeChange?(): void;
 }
 
@@ -36,12 +37,12 @@ export const MessageList = memo(function MessageList({
   loading = false,
   speakerName,
   scroller,
-  onCopy,
+  onMenu,
   onContentSizeChange,
 }: MessageListProps) {
   const renderItem: ListRenderItem<ChatMessage> = useCallback(
-    ({ item }) => <MessageBubble message={item} speakerName={speakerName} onCopy={onCopy} />,
-    [speakerName, onCopy],
+    ({ item }) => <MessageBubble message={item} speakerName={speakerName} onMenu={onMenu} />,
+    [speakerName, onMenu],
   );
   if (loading) {
     return (
