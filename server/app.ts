@@ -2,7 +2,7 @@
 // WebSocket endpoints, the pictures and (optionally) the web build.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer as createHttpsServer, type Server } from 'node:https';
-import { createServer as createNetServer, type Server as NetServer } from 'node:net';
+import { createServer as createNetServer, type Server as NetServer, type Socket } from 'node:net';
 import { ensureCertificate, type CertificateMaterial } from './certificate';
 import type { ServiceContext } from './context';
 import { Faults } from './faults';
@@ -122,6 +122,13 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
   });
   server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => sockets.upgrade(req, socket, head));
   server.on('tlsClientError', () => undefined); // a browser refusing the certificate is no error of ours
+  // Every TCP connection from its first byte: closeAllConnections() misses one
+  // still in its TLS handshake, and close() would wait for it for good.
+  const connections = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    connections.add(socket);
+    socket.once('close', () => connections.delete(socket));
+  });
   // Keep idle connections open longer than clients keep them (Node's fetch: 4 s),
   // so a client never sends on a connection the service is just closing.
   server.keepAliveTimeout = 65_000;
@@ -151,7 +158,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       ipv6?.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
-        server.closeAllConnections();
+        for (const socket of connections) socket.destroy();
       });
     },
   };

@@ -53,9 +53,17 @@ export function startDemoService(options: DemoServiceOptions = {}): Promise<Runn
           port: Number(new URL(url).port),
           process: child,
           stop: () =>
-            new Promise<void>((done) => {
+            new Promise<void>((done, fail) => {
               if (child.exitCode !== null) return done();
-              child.once('exit', () => done());
+              // A service that does not end on SIGTERM is a fault to report, not to wait on for good.
+              const stuck = setTimeout(() => {
+                child.kill('SIGKILL');
+                fail(new Error(`the demo service did not stop within 15 s of SIGTERM:\n${out.slice(-2000)}`));
+              }, 15_000);
+              child.once('exit', () => {
+                clearTimeout(stuck);
+                done();
+              });
               child.kill('SIGTERM');
             }),
         });
