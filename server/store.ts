@@ -15,6 +15,21 @@ export function previewOf(text: string): string {
   return `${(space > PREVIEW_LENGTH * 0.6 ? cut.slice(0, space) : cut).trimEnd()}…`;
 }
 
+// Messages never change once kept, so each one's preview is worked out once.
+const previews = new WeakMap<ChatMessage, string>();
+
+/** The preview of a chat's last message, for the chat list. */
+export function chatPreview(chat: Chat): string {
+  const last = chat.messages[chat.messages.length - 1];
+  if (!last) return '';
+  let preview = previews.get(last);
+  if (preview === undefined) {
+    preview = previewOf(last.content);
+    previews.set(last, preview);
+  }
+  return preview;
+}
+
 function newCredential(): string {
   return `mh_${randomBytes(24).toString('base64url')}`;
 }

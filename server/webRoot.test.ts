@@ -85,6 +85,41 @@ describe('no way out of the web root', () => {
     },
   );
 
+  // Every spelling of "..", every separator, at several depths and starting points.
+  const dots = ['..', '%2e%2e', '%2E%2E', '.%2e', '%2e.', '%252e%252e', '%c0%ae%c0%ae', '..%00'];
+  const separators = ['/', '%2f', '%2F', '\\', '%5c', '%255c', '//'];
+  // `outside` is the folder the root lies in.
+  const formsOf = (outside: string) => [
+    ...dots.flatMap((dot) => separators.map((sep) => `/${dot}${sep}secret.txt`)),
+    ...dots.map((dot) => `/assets/${dot}/${dot}/${dot}/secret.txt`),
+    ...separators.map((sep) => `/_expo${sep}..${sep}..${sep}secret.txt`),
+    '/./../secret.txt',
+    '/assets/./../../secret.txt',
+    `/${'../'.repeat(12)}secret.txt`,
+    '/..',
+    '/../',
+    '/%2e%2e',
+    '/secret.txt/..',
+    '/../dist/../secret.txt',
+    '/..;/secret.txt',
+    '/%2e%2e%2fsecret.txt?x=1',
+    '/%2e%2e%2fsecret.txt#frag',
+    `https://localhost/../secret.txt`,
+    `/${path.basename(outside)}/../secret.txt`,
+    `/${encodeURIComponent(path.join(outside, 'secret.txt'))}`,
+    `/${path.join(outside, 'secret.txt')}`,
+  ];
+  test(`${formsOf('/tmp/x').length} more spellings of a way out serve nothing from outside`, async () => {
+    const served: string[] = [];
+    for (const form of formsOf(dir)) {
+      const answer = await rawGet(form);
+      // The app page for a path with no file extension is still inside the root.
+      const inside = [400, 404].includes(answer.status) || (answer.status === 200 && answer.body === INDEX);
+      if (answer.body.includes(SECRET) || !inside) served.push(`${form} → ${answer.status}`);
+    }
+    expect(served).toEqual([]);
+  });
+
   test('a link inside the root that points outside is not followed', async () => {
     const answer = await request(`${t.url}/linked.txt`);
     expect(answer.status).toBe(404);

@@ -12,11 +12,26 @@ function fold(text: string): string {
   return text.normalize('NFC').toLocaleLowerCase('und');
 }
 
+// Characters do not change: fold each one's texts once, not on every search.
+const foldedTexts = new WeakMap<Character, readonly [string, string]>();
+
+function foldedTextsOf(character: Character): readonly [string, string] {
+  let texts = foldedTexts.get(character);
+  if (!texts) {
+    texts = [fold(character.name), fold(character.personality)];
+    foldedTexts.set(character, texts);
+  }
+  return texts;
+}
+
 /** Case-insensitive match on the name or the personality; the empty text matches all. */
-export function matchesQuery(character: Character, query: string): boolean {
+export function queryMatcher(query: string): (character: Character) => boolean {
   const wanted = fold(query.trim());
-  if (wanted === '') return true;
-  return fold(character.name).includes(wanted) || fold(character.personality).includes(wanted);
+  if (wanted === '') return () => true;
+  return (character) => {
+    const [name, personality] = foldedTextsOf(character);
+    return name.includes(wanted) || personality.includes(wanted);
+  };
 }
 
 export function definitionLength(character: Character): number {

@@ -1,5 +1,5 @@
 // The catalogue: one character's definition, and search in six orders.
-import { isSortKey, matchesQuery, sortCharacters, SORT_KEYS } from '../catalogue/search';
+import { isSortKey, queryMatcher, sortCharacters, SORT_KEYS } from '../catalogue/search';
 import type { ServiceContext } from '../context';
 import { HttpError, sendJson } from '../http/respond';
 import { faultable } from '../http/faultAnswers';
@@ -49,7 +49,7 @@ export function addCharacterRoutes(router: Router, service: ServiceContext): voi
     faultable(faults, 'search', ({ res, url, params }) => {
       const algo = url.searchParams.get('algo') ?? 'chatcount';
       if (!isSortKey(algo)) throw new HttpError(400, `algo must be one of ${SORT_KEYS.join(', ')}`);
-      const found = store.characters.filter((character) => matchesQuery(character, params.query));
+      const found = store.characters.filter(queryMatcher(params.query));
       const entries: SearchEntry[] = sortCharacters(found, algo, (c) => store.chatCount(c)).map((c) => ({
         name: c.name,
         id: c.id,

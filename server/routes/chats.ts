@@ -4,7 +4,7 @@ import { HttpError, sendJson } from '../http/respond';
 import { faultable } from '../http/faultAnswers';
 import type { Router } from '../http/router';
 import type { Chat } from '../model';
-import { previewOf } from '../store';
+import { chatPreview } from '../store';
 import { parseId, requireCookieUser, requireHeaderUser } from './credentials';
 
 export interface ChatListEntry {
@@ -19,15 +19,12 @@ export function addChatRoutes(router: Router, service: ServiceContext): void {
 
   const listChats = faultable(faults, 'chatList', ({ req, res }) => {
     const user = requireHeaderUser(service, req);
-    const entries: ChatListEntry[] = store.chatsOf(user.id).map((chat: Chat) => {
-      const last = chat.messages[chat.messages.length - 1];
-      return {
-        bot_name: store.character(chat.characterId)?.name ?? 'Unknown',
-        bot_id: chat.characterId,
-        id: chat.id,
-        preview: last ? previewOf(last.content) : '',
-      };
-    });
+    const entries: ChatListEntry[] = store.chatsOf(user.id).map((chat: Chat) => ({
+      bot_name: store.character(chat.characterId)?.name ?? 'Unknown',
+      bot_id: chat.characterId,
+      id: chat.id,
+      preview: chatPreview(chat),
+    }));
     sendJson(res, 200, entries);
   });
   router.get('/api/v1/users/getChats/', listChats);
