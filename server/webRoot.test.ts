@@ -1,13 +1,17 @@
 // The web build at the service's origin: files, the app-route fallback, no
 // way out of the root, and the probe fault for browser tests of the gate.
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import type { IncomingHttpHeaders } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { faviconIco } from './pictures/favicon';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { JSON_TYPE, request, startTestService, type TestService } from './testSupport';
 
 const INDEX = '<!doctype html><title>app</title><div id="root"></div>';
 const SECRET = 'secret next to the web root';
+const BUNDLE = Array.from({ length: 2000 }, (_, i) => `export const value${i} = ${i} * 2;\n`).join('');
 let dir: string;
 let t: TestService;
 
@@ -18,6 +22,7 @@ beforeAll(async () => {
   mkdirSync(path.join(root, 'assets'));
   writeFileSync(path.join(root, 'index.html'), INDEX);
   writeFileSync(path.join(root, '_expo/static/js/web/entry-abc123.js'), 'console.log("app")');
+  writeFileSync(path.join(root, '_expo/static/js/web/entry-big.js'), BUNDLE);
   writeFileSync(path.join(root, 'assets/logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(path.join(root, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   writeFileSync(path.join(dir, 'secret.txt'), SECRET);
@@ -29,13 +34,23 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** Sends the path exactly as written: fetch would tidy "../" away. */
-function rawGet(rawPath: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string }> {
+interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  bytes: Buffer;
+  body: string;
+}
+
+/** Sends the path exactly as written (fetch would tidy "../" away) and keeps the bytes as sent (fetch would unpack them). */
+function rawGet(rawPath: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const req = httpsRequest(`${t.url}/`, { path: rawPath, method: 'GET', headers }, (res) => {
-      let body = '';
-      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    const req = httpsRequest(`${t.url}/`, { path: rawPath, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes, body: bytes.toString() });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -55,11 +70,11 @@ describe('static files', () => {
   });
 
   test.each([
-    ['/assets/logo.png', 'image/png'],
-    ['/favicon.ico', 'image/x-icon'],
-  ])('%s is served as %s', async (p, type) => {
+    ['/assets/logo.png', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
+    ['/favicon.ico', 'image/x-icon', [0, 0, 1, 0]],
+  ])('%s is served as %s, the file of the build', async (p, type, bytes) => {
     const answer = await request(`${t.url}${p}`);
-    expect([answer.status, answer.type]).toEqual([200, type]);
+    expect([answer.status, answer.type, [...answer.body]]).toEqual([200, type, bytes]);
   });
 
   test('hashed bundles may be cached for good, the page itself is revalidated', async () => {
@@ -72,6 +87,43 @@ describe('static files', () => {
   test.each(['/missing.js', '/assets/none.png', '/api/v1/unknown'])('%s is a 404, not the app page', async (p) => {
     const answer = await request(`${t.url}${p}`);
     expect([answer.status, answer.type]).toEqual([404, JSON_TYPE]);
+  });
+});
+
+describe('compression', () => {
+  const BIG = '/_expo/static/js/web/entry-big.js';
+  const unpack = { br: brotliDecompressSync, gzip: gunzipSync, identity: (bytes: Buffer) => bytes };
+  test.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=1.0, br;q=0.5', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['br;q=0, gzip;q=0', 'identity'],
+    ['identity', 'identity'],
+    ['', 'identity'],
+  ] as const)('Accept-Encoding %j gets %s', async (accept, coding) => {
+    const answer = await rawGet(BIG, accept === '' ? {} : { 'Accept-Encoding': accept });
+    expect([answer.status, answer.headers['content-encoding'] ?? 'identity', answer.headers.vary]).toEqual([200, coding, 'Accept-Encoding']);
+    expect(answer.headers['content-length']).toBe(String(answer.bytes.length));
+    expect(unpack[coding](answer.bytes).toString()).toBe(BUNDLE);
+    if (coding !== 'identity') expect(answer.bytes.length).toBeLessThan(BUNDLE.length / 3);
+  });
+
+  test('HEAD tells the compressed length without a body', async () => {
+    const get = await rawGet(BIG, { 'Accept-Encoding': 'gzip' });
+    const head = await rawGet(BIG, { 'Accept-Encoding': 'gzip' }, 'HEAD');
+    expect([head.status, head.headers['content-encoding'], head.headers['content-length'], head.bytes.length]).toEqual([
+      200,
+      'gzip',
+      String(get.bytes.length),
+      0,
+    ]);
+  });
+
+  test.each(['/_expo/static/js/web/entry-abc123.js', '/assets/logo.png'])('%s, small or an image, goes as it is', async (p) => {
+    const answer = await rawGet(p, { 'Accept-Encoding': 'gzip, br' });
+    expect([answer.status, answer.headers['content-encoding']]).toEqual([200, undefined]);
   });
 });
 
@@ -168,6 +220,17 @@ test('without a web root "/" still answers 200 with a page', async () => {
     const answer = await request(`${bare.url}/`);
     expect([answer.status, answer.type]).toEqual([200, 'text/html; charset=utf-8']);
     expect((await request(`${bare.url}/colorPicker`)).status).toBe(404);
+    // The icon is drawn by the service when no web build brings one.
+    const icon = await request(`${bare.url}/favicon.ico`);
+    expect([icon.status, icon.type]).toEqual([200, 'image/x-icon']);
+    expect(icon.body).toEqual(faviconIco());
+    const entries = Array.from({ length: icon.body.readUInt16LE(4) }, (_, i) => {
+      const at = 6 + 16 * i;
+      const offset = icon.body.readUInt32LE(at + 12);
+      const png = icon.body.subarray(offset, offset + icon.body.readUInt32LE(at + 8));
+      return { size: icon.body[at], pngSize: png.readUInt32BE(16), signature: png.subarray(1, 4).toString() };
+    });
+    expect(entries).toEqual([16, 32].map((size) => ({ size, pngSize: size, signature: 'PNG' })));
   } finally {
     await bare.stop();
   }

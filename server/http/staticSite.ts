@@ -5,6 +5,8 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { chooseCoding, CompressedFiles, isCompressible } from './compression';
+import { headerValue } from './request';
 import { HttpError } from './respond';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -44,6 +46,8 @@ function looksLikeAppRoute(decodedPath: string): boolean {
 }
 
 export class StaticSite {
+  private readonly compressed = new CompressedFiles();
+
   private constructor(private readonly root: string) {}
 
   static async open(root: string): Promise<StaticSite> {
@@ -87,11 +91,22 @@ export class StaticSite {
     if (!file) return false;
     const info = await stat(file);
     const immutable = file.startsWith(path.join(this.root, '_expo', 'static') + path.sep);
-    res.writeHead(200, {
-      'Content-Type': contentTypeOf(file),
-      'Content-Length': String(info.size),
+    const type = contentTypeOf(file);
+    const headers: Record<string, string> = {
+      'Content-Type': type,
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
+    };
+    if (isCompressible(type, info.size)) {
+      headers.Vary = 'Accept-Encoding';
+      const coding = chooseCoding(headerValue(req, 'Accept-Encoding'));
+      if (coding !== 'identity') {
+        const body = await this.compressed.get(file, `${info.size}:${info.mtimeMs}`, coding);
+        res.writeHead(200, { ...headers, 'Content-Encoding': coding, 'Content-Length': String(body.length) });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return true;
+      }
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': String(info.size) });
     if (req.method === 'HEAD') {
       res.end();
       return true;

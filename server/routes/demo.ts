@@ -1,11 +1,12 @@
-// The service's own pages: the root (with the probe fault), the e-mail
-// sign-in confirmation link, and the test fault control.
+// The service's own pages: the root (with the probe fault), the site icon,
+// the e-mail sign-in confirmation link, and the test fault control.
 import type { ServiceContext } from '../context';
 import { headerValue, readJsonBody } from '../http/request';
-import { HttpError, sendError, sendJson, sendPage } from '../http/respond';
+import { HttpError, send, sendError, sendJson, sendPage } from '../http/respond';
 import type { Router } from '../http/router';
 import type { StaticSite } from '../http/staticSite';
 import { ShapeError } from '../json';
+import { faviconIco } from '../pictures/favicon';
 
 export const CONTROL_HEADER = 'X-Demo-Control';
 /** Room for a long chosen reply. */
@@ -22,6 +23,12 @@ export function addDemoRoutes(router: Router, service: ServiceContext, site: Sta
     sendPage(res, 200, 'Murmelhall demo service', [
       'The demo service is running. No web build is served here: start it with --web-root DIR to serve one.',
     ]);
+  });
+
+  // The web build brings no icon of its own; one it does bring wins.
+  router.get('/favicon.ico', async ({ req, res }) => {
+    if (site && (await site.serve(req, res, '/favicon.ico'))) return;
+    send(res, 200, 'image/x-icon', faviconIco(), { 'Cache-Control': 'public, max-age=86400' });
   });
 
   router.get('/confirm-login', ({ res, url }) => {
