@@ -1,9 +1,10 @@
 // Per-test hygiene for the app project: every test starts with an empty
 // settings store, not yet opened, and the app's hosts at the demo service.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { configure } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import { mathQueue } from '../src/markdown';
 import { resetSettingsStore } from '../src/platform/settingsStore';
 import { pointAtDemoService } from './demoHost';
 
@@ -20,3 +21,7 @@ afterEach(async () => {
 // Pages wait on the real demo service; under a loaded CI machine an answer can
 // take longer than the library's one-second default.
 configure({ asyncUtilTimeout: 10_000 });
+
+// Formulas are typeset in later tasks and then drawn: a React update like a
+// network answer, so each slice runs inside act.
+mathQueue.setSchedule((run) => setTimeout(() => act(run), 0));

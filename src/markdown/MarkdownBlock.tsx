@@ -1,7 +1,8 @@
 import { Component, memo, useMemo, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { parseMarkdown } from './parser';
+import { FORMULAS_PER_MESSAGE, INLINE_TOKENS_PER_BLOCK } from './messageLimits';
+import { parseMarkdown, type MarkdownToken } from './parser';
 import { renderBlockTokens } from './renderBlocks';
 import { BODY_FONT_SIZE, markdownStyles } from './styles';
 
@@ -12,10 +13,12 @@ export interface MarkdownBlockProps {
   color: string;
   onLinkPress: (url: string) => void;
   onCopyCode?: (code: string) => void;
+  /** Formulas this block may still typeset (the message's limit less those before it). */
+  formulasLeft?: number;
 }
 
 function SourceText({ source, color }: { source: string; color: string }) {
-  return <Text style={[markdownStyles.text, { color }]}>{source.trimEnd()}</Text>;
+  return <Text style={[markdownStyles.text, { color }]}>{source.replace(/^(?:[ \t]*\r?\n)+/, '').trimEnd()}</Text>;
 }
 
 interface BoundaryProps {
@@ -48,11 +51,25 @@ class BlockErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 }
 
-function BlockContent({ source, color, onLinkPress, onCopyCode }: Omit<MarkdownBlockProps, 'first'>) {
+function inlineTokenCount(tokens: readonly MarkdownToken[]): number {
+  let count = 0;
+  for (const token of tokens) count += token.children?.length ?? 0;
+  return count;
+}
+
+function BlockContent({
+  source,
+  color,
+  onLinkPress,
+  onCopyCode,
+  formulasLeft = FORMULAS_PER_MESSAGE,
+}: Omit<MarkdownBlockProps, 'first'>) {
   const elements = useMemo(() => {
     const tokens = parseMarkdown(source);
-    return renderBlockTokens(tokens, { color, onLinkPress, onCopyCode, fontSize: BODY_FONT_SIZE });
-  }, [source, color, onLinkPress, onCopyCode]);
+    if (inlineTokenCount(tokens) > INLINE_TOKENS_PER_BLOCK) return <SourceText source={source} color={color} />;
+    const formulaBudget = { left: formulasLeft };
+    return renderBlockTokens(tokens, { color, onLinkPress, onCopyCode, formulaBudget, fontSize: BODY_FONT_SIZE });
+  }, [source, color, onLinkPress, onCopyCode, formulasLeft]);
   return <>{elements}</>;
 }
 

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, Linking, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import * as parser from './parser';
 import * as blocks from './renderBlocks';
 import { MarkdownMessage } from './MarkdownMessage';
+import { FORMULAS_PER_MESSAGE, MARKDOWN_CHARS, PLAIN_CHARS_SHOWN, TABLE_ROWS_DRAWN } from './messageLimits';
 
 // Host elements from the test renderer: what a person would see, as views.
 function ancestors(node: ReactTestInstance): ReactTestInstance[] {
@@ -73,10 +74,10 @@ describe('MarkdownMessage draws Markdown', () => {
     expect(style(screen.getByText('3.14')).textAlign).toBe('right');
   });
 
-  test('another text colour reaches text and formulas', () => {
+  test('another text colour reaches text and formulas', async () => {
     render(<MarkdownMessage text={'Red $x$'} color="#FF0000" />);
     expect(style(screen.getByText(/^Red/)).color).toBe('#FF0000');
-    const svg = within(screen.getByLabelText('x')).getByTestId('math-svg');
+    const svg = within(await screen.findByLabelText('x')).getByTestId('math-svg');
     expect(svg.props.color).toBe('#FF0000');
   });
 
@@ -88,13 +89,15 @@ describe('MarkdownMessage draws Markdown', () => {
 });
 
 describe('MarkdownMessage draws math', () => {
-  test('inline and displayed formulas become SVG labelled with their TeX', () => {
+  test('inline and displayed formulas become SVG labelled with their TeX, showing their source until then', async () => {
     render(<MarkdownMessage text={'Euler: $e^{i\\pi}+1=0$ holds.\n\n$$\n\\int_0^1 x\\,dx = \\frac{1}{2}\n$$'} />);
-    const inline = screen.getByLabelText('e^{i\\pi}+1=0');
+    // Typeset off the drawing path: the first drawing shows the source.
+    expect(screen.getByText('$e^{i\\pi}+1=0$')).toBeTruthy();
+    const inline = await screen.findByLabelText('e^{i\\pi}+1=0');
     expect(within(inline).getByTestId('math-svg')).toBeTruthy();
     // The formula sits inside the sentence's text.
     expect(ancestors(inline).some((n) => String(n.type) === 'Text')).toBe(true);
-    const display = screen.getByLabelText('\n\\int_0^1 x\\,dx = \\frac{1}{2}\n');
+    const display = await screen.findByLabelText('\n\\int_0^1 x\\,dx = \\frac{1}{2}\n');
     const svg = within(display).getByTestId('math-svg');
     expect(svg.props.width).toBeGreaterThan(30);
     expect(ancestors(display).some((n) => n.props.horizontal === true)).toBe(true);
@@ -116,15 +119,15 @@ describe('MarkdownMessage draws math', () => {
     expect(screen.UNSAFE_root.findAll(isSvg)).toHaveLength(0);
   });
 
-  test('while streaming, a formula is typeset only once its closing dollar has arrived', () => {
+  test('while streaming, a formula is typeset only once its closing dollar has arrived', async () => {
     const view = render(<MarkdownMessage text={'Sum $a + b'} streaming />);
     expect(screen.getByText('Sum $a + b')).toBeTruthy();
     view.rerender(<MarkdownMessage text={'Sum $a + b$ done\n\n$$\n\\sqrt{2}'} streaming />);
-    expect(screen.getByLabelText('a + b')).toBeTruthy();
+    expect(await screen.findByLabelText('a + b')).toBeTruthy();
     expect(screen.getByText('$$ \\sqrt{2}')).toBeTruthy();
     expect(screen.UNSAFE_root.findAll(isSvg)).toHaveLength(1);
     view.rerender(<MarkdownMessage text={'Sum $a + b$ done\n\n$$\n\\sqrt{2}\n$$'} />);
-    expect(screen.getByLabelText('\n\\sqrt{2}\n')).toBeTruthy();
+    expect(await screen.findByLabelText('\n\\sqrt{2}\n')).toBeTruthy();
   });
 });
 
@@ -256,7 +259,7 @@ describe('MarkdownMessage while a reply streams', () => {
     'The end, with $\\frac{1}{',
   ].join('\n');
 
-  test('streaming frame by frame ends with what rendering at once shows', () => {
+  test('streaming frame by frame ends with what rendering at once shows', async () => {
     // Long enough for several groups of blocks.
     const long = [1, 2, 3].map((n) => reply.replace('Plan', `Plan ${n}`)).join('\n\n');
     const view = render(<MarkdownMessage text="" streaming />);
@@ -264,9 +267,12 @@ describe('MarkdownMessage while a reply streams', () => {
       view.rerender(<MarkdownMessage text={long.slice(0, end)} streaming />);
     }
     view.rerender(<MarkdownMessage text={long} />);
+    const allDrawn = () => waitFor(() => expect(screen.getAllByLabelText('\\alpha')).toHaveLength(3));
+    await allDrawn();
     const streamed = JSON.stringify(view.toJSON());
     view.unmount();
     const once = render(<MarkdownMessage text={long} />);
+    await allDrawn();
     expect(streamed).toBe(JSON.stringify(once.toJSON()));
     expect(screen.getAllByLabelText('x^2 + y^2')).toHaveLength(3);
     expect(screen.getByText('Plan 3')).toBeTruthy();
@@ -300,4 +306,56 @@ describe('MarkdownMessage while a reply streams', () => {
     expect(screen.getByText('Last')).toBeTruthy();
   });
 
+});
+
+describe('MarkdownMessage bounds what a message costs to draw', () => {
+  test('a formula longer than the safe length shows its source at once', () => {
+    const tex = 'x+'.repeat(2449) + 'x';
+    render(<MarkdownMessage text={`$$\n${tex}\n$$`} />);
+    expect(screen.getByText(`$$\n${tex}\n$$`)).toBeTruthy();
+    expect(screen.UNSAFE_root.findAll(isSvg)).toHaveLength(0);
+  });
+
+  test('past the formulas of one message, the rest show their source', async () => {
+    const blocks = Array.from({ length: FORMULAS_PER_MESSAGE + 5 }, (_, i) => `$y_{${i % 3}}$`);
+    // Spread over many blocks (and groups), as a long reply would be.
+    const text = blocks.map((b, i) => (i % 10 === 9 ? `${b}\n\n` : `${b} `)).join('');
+    render(<MarkdownMessage text={text} />);
+    await waitFor(() => expect(screen.UNSAFE_root.findAll(isSvg)).toHaveLength(FORMULAS_PER_MESSAGE));
+    expect(screen.getAllByText(/^\$y_\{\d\}\$$/)).toHaveLength(5);
+  });
+
+  test('a long table draws its first rows as cells and the rest as lines', () => {
+    const rows = Array.from({ length: TABLE_ROWS_DRAWN + 3 }, (_, i) => `| r${i} | *v${i}* |`);
+    render(<MarkdownMessage text={['| a | b |', '|---|---|', ...rows].join('\n')} />);
+    // The header is one of the drawn rows.
+    const drawn = TABLE_ROWS_DRAWN - 1;
+    expect(screen.getByText(`r${drawn - 1}`)).toBeTruthy();
+    expect(screen.queryByText(`r${drawn}`)).toBeNull();
+    const rest = [0, 1, 2, 3].map((k) => `r${drawn + k} | v${drawn + k}`).join('\n');
+    expect(screen.getByTestId('markdown-table-rest').props.children).toBe(rest);
+  });
+
+  test.each([
+    ['the same formula', '$x$ '.repeat(3000)],
+    ['emphasis marks', '**a*'.repeat(3000)],
+  ])('a block of too many inline pieces (%s) is plain text', (_name, source) => {
+    render(<MarkdownMessage text={`# Head\n\n${source}\n\nafter *this*`} />);
+    expect(screen.getByText(source.trimEnd())).toBeTruthy();
+    expect(screen.getByText('this')).toBeTruthy();
+    expect(screen.UNSAFE_root.findAll(isSvg)).toHaveLength(0);
+  });
+
+  test('a very long message is Markdown up to the limit, then plain text, then a count', () => {
+    const head = '**bold** start\n\n';
+    const filler = 'word '.repeat((MARKDOWN_CHARS - 100) / 5) + '\n';
+    const rest = '**not bold** ' + 'z'.repeat(PLAIN_CHARS_SHOWN);
+    const text = head + filler + rest;
+    render(<MarkdownMessage text={text} />);
+    expect(screen.getByText('bold')).toBeTruthy();
+    const plain = screen.getByTestId('markdown-plain-rest');
+    expect(within(plain).getByText(/^\*\*not bold\*\* z+$/)).toBeTruthy();
+    const hidden = text.length - (head.length + filler.length) - PLAIN_CHARS_SHOWN;
+    expect(within(plain).getByText(`… ${hidden} more characters not shown. Copy the message to get all of it.`)).toBeTruthy();
+  });
 });

@@ -1,9 +1,10 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { isOpenableUrl, openLinkInSystem } from './links';
 import { MarkdownBlock } from './MarkdownBlock';
 import { prepareMath } from './mathTypeset';
+import { formulaBound, FORMULAS_PER_MESSAGE, groupedCount, markdownEnd, plainRest } from './messageLimits';
 import { IncrementalSplitter, openBlock, type MarkdownBlock as MarkdownBlockSource } from './splitBlocks';
 import { markdownStyles } from './styles';
 
@@ -35,17 +36,34 @@ interface BlockGroupData {
   index: number;
   settled: readonly MarkdownBlockSource[];
   open: MarkdownBlockSource | null;
+  /** At most this many formulas stand in the blocks before the group. */
+  formulasBefore: number;
+}
+
+// Settled blocks never change, so their formula bound is counted once.
+const formulaBounds = new WeakMap<MarkdownBlockSource, number>();
+
+function blockFormulaBound(block: MarkdownBlockSource): number {
+  let bound = formulaBounds.get(block);
+  if (bound === undefined) {
+    bound = formulaBound(block.source);
+    formulaBounds.set(block, bound);
+  }
+  return bound;
 }
 
 function blockGroups(settled: readonly MarkdownBlockSource[], open: MarkdownBlockSource | null): BlockGroupData[] {
   const groups: BlockGroupData[] = [];
+  let formulas = 0;
   for (let i = 0; i < settled.length; i += GROUP_SIZE) {
-    groups.push({ index: groups.length, settled: settled.slice(i, i + GROUP_SIZE), open: null });
+    const blocks = settled.slice(i, i + GROUP_SIZE);
+    groups.push({ index: groups.length, settled: blocks, open: null, formulasBefore: formulas });
+    for (const block of blocks) formulas += blockFormulaBound(block);
   }
   if (open) {
     const last = groups[groups.length - 1];
     if (last && last.settled.length < GROUP_SIZE) last.open = open;
-    else groups.push({ index: groups.length, settled: [], open });
+    else groups.push({ index: groups.length, settled: [], open, formulasBefore: formulas });
   }
   return groups;
 }
@@ -64,17 +82,31 @@ function sameGroup(a: BlockGroupProps, b: BlockGroupProps): boolean {
     a.onLinkPress === b.onLinkPress &&
     a.onCopyCode === b.onCopyCode &&
     a.settled.length === b.settled.length &&
+    a.formulasBefore === b.formulasBefore &&
     a.settled[0] === b.settled[0] &&
     a.open?.start === b.open?.start &&
     a.open?.source === b.open?.source
   );
 }
 
-const BlockGroup = memo(function BlockGroup({ settled, open, color, onLinkPress, onCopyCode }: BlockGroupProps) {
+const BlockGroup = memo(function BlockGroup({
+  settled,
+  open,
+  color,
+  onLinkPress,
+  onCopyCode,
+  formulasBefore,
+}: BlockGroupProps) {
   const blocks = open ? [...settled, open] : settled;
+  const formulasLeft: number[] = [];
+  let formulas = formulasBefore;
+  for (const block of blocks) {
+    formulasLeft.push(Math.max(0, FORMULAS_PER_MESSAGE - formulas));
+    formulas += blockFormulaBound(block);
+  }
   return (
     <View style={markdownStyles.group}>
-      {blocks.map((block) => (
+      {blocks.map((block, i) => (
         <MarkdownBlock
           key={block.start}
           first={block.start === 0}
@@ -82,16 +114,40 @@ const BlockGroup = memo(function BlockGroup({ settled, open, color, onLinkPress,
           color={color}
           onLinkPress={onLinkPress}
           onCopyCode={onCopyCode}
+          formulasLeft={formulasLeft[i]}
         />
       ))}
     </View>
   );
 }, sameGroup);
 
+const PlainChunk = memo(function PlainChunk({ text, color }: { text: string; color: string }) {
+  return <Text style={[markdownStyles.text, { color }]}>{text}</Text>;
+});
+
+/** What lies past the Markdown limit, as plain text in pieces, the very end left out with a note. */
+function PlainRestView({ rest, color }: { rest: string; color: string }) {
+  const { chunks, hidden } = useMemo(() => plainRest(rest), [rest]);
+  return (
+    <View style={[markdownStyles.group, markdownStyles.blockGap]} testID="markdown-plain-rest">
+      {chunks.map((chunk) => (
+        <PlainChunk key={chunk.start} text={chunk.text} color={color} />
+      ))}
+      {hidden > 0 ? (
+        <Text style={[markdownStyles.text, markdownStyles.em, { color }]}>
+          {`… ${groupedCount(hidden)} more characters not shown. Copy the message to get all of it.`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 /**
  * A message as Markdown (CommonMark, tables) with `$...$` and `$$...$$` math,
  * left to right. While the text grows only its open end is parsed and drawn
- * again; settled blocks keep their keys and are not touched.
+ * again; settled blocks keep their keys and are not touched. Formulas are
+ * typeset off the drawing path and show their source until then; a very long
+ * message shows its rest as plain text (see messageLimits).
  */
 export function MarkdownMessage({
   text,
@@ -101,7 +157,10 @@ export function MarkdownMessage({
   onCopyCode,
 }: MarkdownMessageProps) {
   const [splitter] = useState(() => new IncrementalSplitter());
-  const split = useMemo(() => splitter.advance(text), [splitter, text]);
+  // Only the first part of a very long message is Markdown; the cut sits at a
+  // line start, so it stays put while the text grows.
+  const cut = markdownEnd(text);
+  const split = useMemo(() => splitter.advance(text.slice(0, markdownEnd(text))), [splitter, text]);
 
   const linkHandler = useRef(onLinkPress);
   const copyHandler = useRef(onCopyCode);
@@ -134,6 +193,7 @@ export function MarkdownMessage({
           onCopyCode={canCopyCode ? copyCode : undefined}
         />
       ))}
+      {cut < text.length ? <PlainRestView rest={text.slice(cut)} color={color} /> : null}
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { ScrollView, Text, View, type TextStyle } from 'react-native';
 
+import { TABLE_ROWS_DRAWN } from './messageLimits';
 import type { MarkdownToken } from './parser';
 import { inlineText, renderInline, type RenderContext } from './renderInline';
 import { markdownStyles } from './styles';
@@ -47,13 +48,19 @@ export function tableColumnWidths(cellTexts: readonly (readonly string[])[], fon
   return widths;
 }
 
+/** Rows past the drawn ones, as lines of their cells' text. */
+function restRowsText(rows: readonly TableCell[][]): string {
+  return rows.map((row) => row.map((cell) => inlineText(cell.inline?.children ?? [])).join(' | ')).join('\n');
+}
+
 export function MarkdownTable({ tokens, ctx }: { tokens: readonly MarkdownToken[]; ctx: RenderContext }) {
-  const rows = tableRows(tokens);
+  const allRows = tableRows(tokens);
+  const rows = allRows.slice(0, TABLE_ROWS_DRAWN);
   const widths = tableColumnWidths(
     rows.map((row) => row.map((cell) => inlineText(cell.inline?.children ?? []))),
     ctx.fontSize,
   );
-  return (
+  const table = (
     <ScrollView horizontal showsHorizontalScrollIndicator={false}>
       <View style={markdownStyles.table}>
         {rows.map((row, r) => (
@@ -78,5 +85,14 @@ export function MarkdownTable({ tokens, ctx }: { tokens: readonly MarkdownToken[
         ))}
       </View>
     </ScrollView>
+  );
+  if (allRows.length <= rows.length) return table;
+  return (
+    <View style={markdownStyles.block}>
+      {table}
+      <Text style={[markdownStyles.text, { color: ctx.color }]} testID="markdown-table-rest">
+        {restRowsText(allRows.slice(rows.length))}
+      </Text>
+    </View>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import Svg, {
   Circle,
@@ -14,7 +14,8 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
-import { mathCache } from './mathTypeset';
+import { mathQueue } from './mathQueue';
+import { MAX_TEX_LENGTH, type TypesetResult } from './mathTypeset';
 import { markdownStyles } from './styles';
 import { mathPixelSize, type MathSvg, type SvgElementNode, type SvgNode } from './svgTree';
 
@@ -104,10 +105,42 @@ export function mathSource(tex: string, display: boolean): string {
   return display ? `$$${tex}$$` : `$${tex}$`;
 }
 
-/** A formula inside a line of text; bad TeX shows its source. */
+const TOO_LONG: TypesetResult = { ok: false, error: 'formula too long' };
+
+interface TypesetState {
+  tex: string;
+  display: boolean;
+  /** Null while the formula waits for its turn in the queue. */
+  result: TypesetResult | null;
+}
+
+function initialState(tex: string, display: boolean): TypesetState {
+  const result = tex.length > MAX_TEX_LENGTH ? TOO_LONG : (mathQueue.ready(tex, display) ?? null);
+  return { tex, display, result };
+}
+
+/** The typeset formula, or null until the queue has typeset it. */
+function useTypeset(tex: string, display: boolean): TypesetResult | null {
+  const [state, setState] = useState(() => initialState(tex, display));
+  let current = state;
+  if (state.tex !== tex || state.display !== display) {
+    current = initialState(tex, display);
+    setState(current);
+  }
+  const waiting = current.result === null;
+  useEffect(() => {
+    if (!waiting) return undefined;
+    return mathQueue.request(tex, display, (result) =>
+      setState((s) => (s.tex === tex && s.display === display ? { tex, display, result } : s)),
+    );
+  }, [tex, display, waiting]);
+  return current.result;
+}
+
+/** A formula inside a line of text; bad TeX, and a formula not typeset yet, show the source. */
 export const InlineMath = memo(function InlineMath({ tex, display, color, fontSize }: MathFormulaProps) {
-  const result = mathCache.get(tex, display);
-  if (!result.ok) return <Text>{mathSource(tex, display)}</Text>;
+  const result = useTypeset(tex, display);
+  if (!result?.ok) return <Text>{mathSource(tex, display)}</Text>;
   const { descent } = mathPixelSize(result.svg, fontSize);
   return (
     <View
@@ -125,8 +158,8 @@ export const InlineMath = memo(function InlineMath({ tex, display, color, fontSi
 
 /** A displayed formula on its own line, centred, scrolling sideways when wide. */
 export const DisplayMath = memo(function DisplayMath({ tex, color, fontSize }: Omit<MathFormulaProps, 'display'>) {
-  const result = mathCache.get(tex, true);
-  if (!result.ok) {
+  const result = useTypeset(tex, true);
+  if (!result?.ok) {
     return <Text style={[markdownStyles.text, { color }]}>{mathSource(tex, true)}</Text>;
   }
   return (

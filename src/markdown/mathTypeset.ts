@@ -9,8 +9,10 @@ interface MathDocument {
   convert(tex: string, options: { display: boolean }): LiteNodeLike;
 }
 
-// MathJax refuses longer input anyway; past this a formula is shown as text.
-const MAX_TEX_LENGTH = 5000;
+// Typesetting cost grows faster than the length (a 4,900-character sum takes
+// over a second in one go); past this a formula is shown as its source. The
+// bench "hostile replies" shows the cost of a formula at this length.
+export const MAX_TEX_LENGTH = 1000;
 const TEX_PACKAGES = ['base', 'ams', 'boldsymbol', 'cancel', 'color', 'braket'];
 
 let mathDocument: MathDocument | null = null;
@@ -80,6 +82,8 @@ export function typesetTex(tex: string, display: boolean): TypesetResult {
 
 export interface TypesetCache {
   get(tex: string, display: boolean): TypesetResult;
+  /** The result if this formula is typeset already; never typesets. */
+  peek(tex: string, display: boolean): TypesetResult | undefined;
   readonly size: number;
   clear(): void;
 }
@@ -97,6 +101,7 @@ export function createTypesetCache(typeset: Typesetter = typesetTex, capacity = 
       }
       return result;
     },
+    peek: (tex, display) => entries.get((display ? 'D' : 'I') + tex),
     get size() {
       return entries.size;
     },

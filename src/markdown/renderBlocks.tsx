@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { DisplayMath } from './MathFormula';
+import { DisplayMath, mathSource } from './MathFormula';
 import type { MathTokenMeta } from './mathPlugin';
 import { MarkdownTable } from './MarkdownTable';
 import type { MarkdownToken } from './parser';
-import { renderInline, type RenderContext } from './renderInline';
+import { renderInline, takeFormula, type RenderContext } from './renderInline';
 import { headingFontSize, markdownStyles } from './styles';
 
 function closingIndex(tokens: readonly MarkdownToken[], open: number): number {
@@ -132,10 +132,12 @@ function renderLeaf(token: MarkdownToken, ctx: RenderContext, key: number): Reac
       return <View key={key} style={markdownStyles.rule} accessibilityRole="none" />;
     case 'math_block': {
       const meta = token.meta as MathTokenMeta;
-      if (meta.closed) return <DisplayMath key={key} tex={token.content} color={ctx.color} fontSize={ctx.fontSize} />;
+      if (meta.closed && takeFormula(ctx)) {
+        return <DisplayMath key={key} tex={token.content} color={ctx.color} fontSize={ctx.fontSize} />;
+      }
       return (
         <Text key={key} style={[markdownStyles.text, { color: ctx.color }]}>
-          {'$$' + token.content}
+          {meta.closed ? mathSource(token.content, true) : '$$' + token.content}
         </Text>
       );
     }

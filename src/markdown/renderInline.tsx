@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { isOpenableUrl } from './links';
-import { InlineMath } from './MathFormula';
+import { InlineMath, mathSource } from './MathFormula';
 import type { MathTokenMeta } from './mathPlugin';
 import type { MarkdownToken } from './parser';
 import { markdownStyles } from './styles';
@@ -13,6 +13,17 @@ export interface RenderContext {
   onLinkPress: (url: string) => void;
   /** Given: every fenced code block has a "Copy" button that hands it its code. */
   onCopyCode?: (code: string) => void;
+  /** Formulas still to be typeset in this message; past it they show their source. */
+  formulaBudget?: { left: number };
+}
+
+/** True when one more formula may be typeset (and counts it). */
+export function takeFormula(ctx: RenderContext): boolean {
+  const budget = ctx.formulaBudget;
+  if (!budget) return true;
+  if (budget.left <= 0) return false;
+  budget.left -= 1;
+  return true;
 }
 
 interface Frame {
@@ -95,7 +106,11 @@ export function renderInline(tokens: readonly MarkdownToken[], ctx: RenderContex
       case 'math_inline': {
         const meta = token.meta as MathTokenMeta;
         top.nodes.push(
-          <InlineMath key={key} tex={token.content} display={meta.display} color={ctx.color} fontSize={ctx.fontSize} />,
+          takeFormula(ctx) ? (
+            <InlineMath key={key} tex={token.content} display={meta.display} color={ctx.color} fontSize={ctx.fontSize} />
+          ) : (
+            <Text key={key}>{mathSource(token.content, meta.display)}</Text>
+          ),
         );
         break;
       }
