@@ -28,6 +28,6 @@ start_service "$HARNESS_PORT" dist-bench "$LOG/service-harness.log"
 
 run() { node node_modules/tsx/dist/cli.mjs "$@"; }
 run bench/startup/run.ts "https://localhost:$APP_PORT"
-for script in bench/markdown/run.ts bench/conversation/run.ts bench/discovery/run.ts; do
+for script in bench/markdown/run.ts bench/markdown/hostile.ts bench/conversation/run.ts bench/discovery/run.ts; do
   if [[ -f "$script" ]]; then run "$script" "https://localhost:$HARNESS_PORT"; else echo "(missing: $script)"; fi
 done

@@ -2,3 +2,4 @@
 import './chatHistory';
 import './searchList';
 import './markdownStream';
+import './hostileReplies';
