@@ -16,17 +16,26 @@ describe('options', () => {
     [['--port=9000', '--host', '127.0.0.1'], {}, { port: 9000, host: '127.0.0.1' }],
     [['--web-root', 'dist', '--seed', 'my-seed.json'], {}, { webRoot: 'dist', seedFile: 'my-seed.json' }],
     [['--auto-confirm'], {}, { autoConfirm: true }],
+    [['--port=0', '--web-root=dist', '--host=::1'], {}, { port: 0, webRoot: 'dist', host: '::1' }],
+    [['-h'], {}, { help: true }],
     [[], { MURMELHALL_DEMO_AUTO_CONFIRM: '1' }, { autoConfirm: true }],
   ])('%j with %j', (argv, env, expected) => {
     expect(parseCli(argv, env)).toMatchObject(expected);
   });
 
-  test.each([[['--port', 'x']], [['--port', '70000']], [['--port']], [['--web-root']], [['--verbose']], [['8443']]])(
-    '%j is refused',
-    (argv) => {
-      expect(() => parseCli(argv)).toThrow(CliError);
-    },
-  );
+  test.each([
+    [['--port', 'x'], '--port must be a number from 0 to 65535, not x'],
+    [['--port=70000'], '--port must be a number from 0 to 65535, not 70000'],
+    [['--port'], '--port needs a value'],
+    [['--port='], '--port needs a value'],
+    [['--port', '--host', 'h'], '--port needs a value'],
+    [['--web-root'], '--web-root needs a value'],
+    [['--auto-confirm=yes'], '--auto-confirm takes no value'],
+    [['--verbose'], 'Unknown option --verbose'],
+    [['8443'], 'Unexpected argument 8443'],
+  ])('%j is refused: %s', (argv, message) => {
+    expect(() => parseCli(argv)).toThrow(new CliError(message));
+  });
 });
 
 function runCli(args: string[]) {

@@ -1,4 +1,7 @@
-// Command-line options of the demo service.
+// Command-line options of the demo service, read with node:util's parseArgs
+// ("--port N" and "--port=N" alike).
+import { parseArgs } from 'node:util';
+
 export interface CliOptions {
   port: number;
   host: string;
@@ -19,48 +22,53 @@ export const USAGE = `Usage: npx tsx server/main.ts [--port N] [--host H] [--web
 
 export class CliError extends Error {}
 
-export function parseCli(argv: readonly string[], env: Record<string, string | undefined> = {}): CliOptions {
-  const options: CliOptions = {
-    port: 8443,
-    host: 'localhost',
-    autoConfirm: env.MURMELHALL_DEMO_AUTO_CONFIRM === '1' || env.MURMELHALL_DEMO_AUTO_CONFIRM === 'true',
-    help: false,
-  };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
-    const value = (): string => {
-      const v = inline ?? argv[++i];
-      if (v === undefined || v === '') throw new CliError(`${flag} needs a value`);
-      return v;
-    };
-    switch (flag) {
-      case '--port': {
-        const text = value();
-        const port = Number(text);
-        if (!/^\d+$/.test(text) || port > 65535) throw new CliError(`--port must be a number from 0 to 65535, not ${text}`);
-        options.port = port;
-        break;
-      }
-      case '--host':
-        options.host = value();
-        break;
-      case '--web-root':
-        options.webRoot = value();
-        break;
-      case '--seed':
-        options.seedFile = value();
-        break;
-      case '--auto-confirm':
-        options.autoConfirm = true;
-        break;
-      case '--help':
-      case '-h':
-        options.help = true;
-        break;
-      default:
-        throw new CliError(`Unknown option ${arg}`);
-    }
+const OPTIONS = {
+  port: { type: 'string' },
+  host: { type: 'string' },
+  'web-root': { type: 'string' },
+  seed: { type: 'string' },
+  'auto-confirm': { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+
+/** parseArgs' own failure, in our words. */
+function cliErrorOf(error: unknown): CliError {
+  const { code, message } = error as { code?: string; message?: string };
+  const named = /'([^']+)'/.exec(message ?? '')?.[1]?.split(' ')[0] ?? '';
+  switch (code) {
+    case 'ERR_PARSE_ARGS_UNKNOWN_OPTION':
+      return new CliError(`Unknown option ${named}`);
+    case 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE':
+      return new CliError(/does not take an argument/.test(message ?? '') ? `${named} takes no value` : `${named} needs a value`);
+    case 'ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL':
+      return new CliError(`Unexpected argument ${named}`);
+    default:
+      return new CliError(message ?? String(error));
   }
-  return options;
+}
+
+export function parseCli(argv: readonly string[], env: Record<string, string | undefined> = {}): CliOptions {
+  let values;
+  try {
+    ({ values } = parseArgs({ args: [...argv], options: OPTIONS, strict: true, allowPositionals: false }));
+  } catch (error) {
+    throw cliErrorOf(error);
+  }
+  const text = (flag: keyof typeof OPTIONS, value: string | undefined): string | undefined => {
+    if (value === '') throw new CliError(`--${flag} needs a value`);
+    return value;
+  };
+  const portText = text('port', values.port);
+  if (portText !== undefined && (!/^\d+$/.test(portText) || Number(portText) > 65535)) {
+    throw new CliError(`--port must be a number from 0 to 65535, not ${portText}`);
+  }
+  return {
+    port: portText === undefined ? 8443 : Number(portText),
+    host: text('host', values.host) ?? 'localhost',
+    webRoot: text('web-root', values['web-root']),
+    seedFile: text('seed', values.seed),
+    autoConfirm:
+      values['auto-confirm'] === true || env.MURMELHALL_DEMO_AUTO_CONFIRM === '1' || env.MURMELHALL_DEMO_AUTO_CONFIRM === 'true',
+    help: values.help === true,
+  };
 }

@@ -11,7 +11,7 @@ const user = seed.users[0];
 const character = seed.characters[2];
 const PIECES = ['Hoo', '! The answer', ' is $\\pi$', ', of course.'];
 
-type Mode = 'ok' | 'status500' | 'malformed' | 'errorEvent' | 'noEnd' | 'hangUp' | 'crlfAndComments';
+type Mode = 'ok' | 'status500' | 'malformed' | 'errorEvent' | 'noEnd' | 'hangUp' | 'crlfAndComments' | 'bareCr';
 let mode: Mode = 'ok';
 const received: UpstreamRequest[] = [];
 
@@ -31,7 +31,13 @@ async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> 
   res.write(sse({ choices: [{ index: 0, delta: { role: 'assistant' }, finish_reason: null }] }));
   for (const [i, piece] of PIECES.entries()) {
     if (mode === 'crlfAndComments') res.write(`: keep-alive\r\nevent: message\r\n${chunk(piece).replace(/\n/g, '\r\n')}`);
-    else res.write(chunk(piece));
+    else if (mode === 'bareCr') {
+      // Old Mac line ends, and an event cut in two between writes.
+      const event = `: keep-alive\rid: ${i}\r${chunk(piece).replace(/\n/g, '\r')}`;
+      res.write(event.slice(0, 12));
+      await pause();
+      res.write(event.slice(12));
+    } else res.write(chunk(piece));
     await pause();
     if (i === 1 && mode === 'malformed') return void res.end('data: {"choices": [oops\n\n');
     if (i === 1 && mode === 'errorEvent') return void res.end(sse({ error: { message: 'out of memory' } }));
@@ -105,8 +111,11 @@ test('sends personality, history and message; forwards each piece; keeps the rep
   expect(await historyOf(t, chatId)).toHaveLength(5);
 });
 
-test('CRLF line ends, comments and event names are read as the same stream', async () => {
-  mode = 'crlfAndComments';
+test.each<[string, Mode]>([
+  ['CRLF line ends, comments and event names', 'crlfAndComments'],
+  ['bare CR line ends, ids, and events cut between writes', 'bareCr'],
+])('%s are read as the same stream', async (_what, form) => {
+  mode = form;
   const outcome = await generate(t, await newChat(t), 'hello');
   expect(outcome).toEqual({ frames: PIECES, code: 1000 });
 });

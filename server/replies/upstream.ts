@@ -1,10 +1,15 @@
 // Replies from an OpenAI-compatible chat-completions endpoint, streamed as
-// server-sent events ("data: {...}" lines, ended by "data: [DONE]").
+// server-sent events ("data: {...}" lines, ended by "data: [DONE]"), read
+// with eventsource-parser.
+import { createParser } from 'eventsource-parser';
 import { isRecord, parseJson } from '../json';
 import type { ChatMessage } from '../model';
 import type { UpstreamSettings } from './source';
 
 export class UpstreamError extends Error {}
+
+/** One event larger than this ends the stream as a failure. */
+const MAX_EVENT_BYTES = 8 * 1024 * 1024;
 
 export interface UpstreamRequest {
   model: string;
@@ -48,51 +53,55 @@ export async function streamFromUpstream(
     const detail = (await response.text().catch(() => '')).slice(0, 200);
     throw new UpstreamError(`upstream answered ${response.status}${detail ? `: ${detail}` : ''}`);
   }
-  const decoder = new TextDecoder();
-  let buffered = '';
-  let dataLines: string[] = [];
   let text = '';
   let finished = false;
   let done = false;
-
-  const dispatch = () => {
-    if (dataLines.length === 0) return;
-    const data = dataLines.join('\n');
-    dataLines = [];
-    if (data.trim() === '[DONE]') {
-      done = true;
-      return;
-    }
-    const event = contentOfEvent(data);
-    finished ||= event.finished;
-    if (event.content) {
-      text += event.content;
-      onPiece(event.content);
-    }
+  let failure: UpstreamError | undefined;
+  const fail = (error: unknown) => {
+    failure ??= error instanceof UpstreamError ? error : new UpstreamError(String(error));
   };
+  // The parser reads every line ending (CRLF, LF and a bare CR), comments and other fields.
+  const parser = createParser({
+    maxBufferSize: MAX_EVENT_BYTES,
+    onEvent: ({ data }) => {
+      if (done || failure) return;
+      if (data.trim() === '[DONE]') {
+        done = true;
+        return;
+      }
+      try {
+        const event = contentOfEvent(data);
+        finished ||= event.finished;
+        if (event.content) {
+          text += event.content;
+          onPiece(event.content);
+        }
+      } catch (error) {
+        fail(error);
+      }
+    },
+    onError: (error) => {
+      // Fields we do not read ("retry:" with a bad value, unknown names) are no failure.
+      if (error.type === 'max-buffer-size-exceeded') fail(new UpstreamError('an upstream event is too large'));
+    },
+  });
 
+  const decoder = new TextDecoder();
   const reader = response.body.getReader();
   try {
-    while (!done) {
+    while (!done && !failure) {
       const { value, done: ended } = await reader.read();
-      buffered += decoder.decode(value, { stream: !ended });
-      let newline: number;
-      while (!done && (newline = buffered.indexOf('\n')) >= 0) {
-        const line = buffered.slice(0, newline).replace(/\r$/, '');
-        buffered = buffered.slice(newline + 1);
-        if (line === '') dispatch();
-        else if (line.startsWith('data:')) dataLines.push(line.slice(line.startsWith('data: ') ? 6 : 5));
-        // other fields ("event:", "id:", ": comments") carry nothing we need
-      }
+      parser.feed(decoder.decode(value, { stream: !ended }));
       if (ended) {
-        if (buffered.startsWith('data:')) dataLines.push(buffered.slice(buffered.startsWith('data: ') ? 6 : 5));
-        dispatch();
+        // An event the stream ends in without its blank line still counts.
+        parser.feed('\n\n');
         break;
       }
     }
   } finally {
     reader.cancel().catch(() => undefined);
   }
+  if (failure) throw failure;
   if (!done && !finished) throw new UpstreamError('the upstream stream ended before its end marker');
   return text;
 }
