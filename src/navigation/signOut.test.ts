@@ -1,3 +1,4 @@
+import { usePageCookieJar } from '../../test/pageCookieJar';
 import { openSettings } from '../platform/settingsStore';
 import { clearSession, SIGN_OUT_PATTERN, signOutBuzz, type BuzzDevice } from './signOut';
 import { seedSettings, storedSettings } from '../../test/settings';
@@ -28,6 +29,19 @@ describe('clearSession', () => {
     };
     await clearSession(store);
     expect(order).toEqual(['start guestMode', 'done guestMode', 'start auth', 'done auth']);
+  });
+});
+
+describe('clearSession on web', () => {
+  const pageJar = usePageCookieJar();
+
+  test('removes the cookie form of the credential from the chat-creation route and from "/"', async () => {
+    await seedSettings({ guestMode: false, auth: 'k' });
+    await clearSession(await openSettings());
+    expect(pageJar.lines().sort()).toEqual([
+      'Authkey=; Path=/; Max-Age=0; Secure; SameSite=Strict',
+      'Authkey=; Path=/api/v1/chat/crChat/; Max-Age=0; Secure; SameSite=Strict',
+    ]);
   });
 });
 

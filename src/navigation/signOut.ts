@@ -1,6 +1,7 @@
 // Sign-out: the session's keys go, nothing else; then the sign-out buzz.
 import { hasCustomVibrations, vibrate, vibratePattern, type VibrationSegment } from '../platform/haptics';
 import type { SettingsStore } from '../platform/settingsStore';
+import { forgetCredentialCookie } from '../service/api';
 
 /** Alternating off and on segments, starting with "off". */
 export const SIGN_OUT_PATTERN: readonly VibrationSegment[] = [
@@ -12,8 +13,9 @@ export const SIGN_OUT_PATTERN: readonly VibrationSegment[] = [
   { durationMs: 100, intensity: 200 },
 ];
 
-/** Removes a true guest flag, then the credential, each removal finished before the next. */
+/** Removes a true guest flag, then the credential, each removal finished before the next; and any web cookie form of it. */
 export async function clearSession(store: SettingsStore): Promise<void> {
+  forgetCredentialCookie();
   if (store.getBool('guestMode') === true) await store.remove('guestMode');
   if (store.containsKey('auth')) await store.remove('auth');
 }

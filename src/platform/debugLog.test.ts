@@ -1,4 +1,4 @@
-import { debugLog, recentDebugLines, redactSecrets, registerSecret } from './debugLog';
+import { debugLog, MAX_LINE_LENGTH, recentDebugLines, redactSecrets, registerSecret } from './debugLog';
 import { createSettingsStore } from './settingsStore';
 
 const lastLine = () => recentDebugLines()[recentDebugLines().length - 1];
@@ -61,5 +61,50 @@ describe('registered secrets', () => {
       remove: async () => undefined,
     });
     expect(redactSecrets('whoami mh_loaded_credential_7')).toBe('whoami <redacted>');
+  });
+});
+
+describe('a secret no URL encoder of the platform can encode', () => {
+  // A lone surrogate is legal in a JSON string, so a stored credential may hold one.
+  const secret = 'mh_lone_\ud800_key';
+  beforeAll(() => registerSecret(secret));
+
+  it('leaves every line writable and still redacted, as it is and in its encoded form', () => {
+    expect(() => debugLog('Perfect, we have internet!')).not.toThrow();
+    expect(lastLine()).toBe('Perfect, we have internet!');
+    debugLog(`raw ${secret}, sent mh_lone_%EF%BF%BD_key`);
+    expect(lastLine()).toBe('raw <redacted>, sent <redacted>');
+  });
+});
+
+describe('long lines', () => {
+  const secret = 'mh_long_line_secret_0042';
+  beforeAll(() => registerSecret(secret));
+  const note = (length: number) => `… [cut: ${length} characters in all]`;
+
+  it('keeps a line of the bound whole', () => {
+    const line = 'x'.repeat(MAX_LINE_LENGTH);
+    debugLog(line);
+    expect(lastLine()).toBe(line);
+  });
+
+  it('cuts a longer one at the bound with a note of its length', () => {
+    debugLog(`WebSocket closed. Final text: ${'y'.repeat(1_000_000)}`);
+    expect(lastLine()).toBe(`WebSocket closed. Final text: ${'y'.repeat(MAX_LINE_LENGTH - 30)}${note(1_000_030)}`);
+  });
+
+  it.each([
+    ['a registered secret', (at: number) => `${'a'.repeat(at)}${secret}${'b'.repeat(3000)}`],
+    // Not registered: only its place in the URL marks it.
+    ['a credential query value', (at: number) => `${'a'.repeat(at - 17)}?AuthorizationMH=mh_lquery_value_77${'b'.repeat(3000)}`],
+  ])('never keeps part of %s the cut would split', (_name, lineWith) => {
+    for (const at of [MAX_LINE_LENGTH - 30, MAX_LINE_LENGTH - 5, MAX_LINE_LENGTH - 1]) {
+      debugLog(lineWith(at));
+      const kept = lastLine();
+      expect(kept.length).toBeLessThanOrEqual(MAX_LINE_LENGTH + note(0).length + 5);
+      expect(kept).toContain('[cut: ');
+      // Not even the credential's first characters are left before the note.
+      expect(kept).not.toMatch(/mh_l/);
+    }
   });
 });

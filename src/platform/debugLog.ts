@@ -1,10 +1,13 @@
 // The debug log: diagnostic lines for developers, never shown to the user.
 // Credentials never reach it: values registered as secrets and credential-like
-// query parameters are replaced before a line is written.
+// query parameters are replaced before a line is written. A line is bounded in
+// size: a long one is cut, after the redaction, so no part of a secret is kept.
+import { encodeQueryValue } from '../service/encoding';
 
 const REDACTED = '<redacted>';
 const SECRET_QUERY_KEYS = /([?&](?:AuthorizationMH|authkey|auth|token|Authkey)=)[^&#\s"']*/gi;
 const MAX_KEPT_LINES = 200;
+export const MAX_LINE_LENGTH = 2000;
 
 const secrets = new Set<string>();
 const recent: string[] = [];
@@ -16,28 +19,50 @@ export function registerSecret(value: string | null | undefined): void {
   if (value && value.length >= 4) secrets.add(value);
 }
 
-/** A secret as it may appear in a URL: encodeURIComponent's form and the strict one (only unreserved kept). */
+/** A secret as it may appear in a URL: the strict form (only unreserved kept) and the one that keeps "!'()*" too. */
 function encodedForms(secret: string): string[] {
-  const loose = encodeURIComponent(secret);
-  const strict = loose.replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-  return [loose, strict];
+  const strict = encodeQueryValue(secret);
+  const loose = strict.replace(/%(21|27|28|29|2A)/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return [strict, loose];
+}
+
+function secretForms(): string[] {
+  const forms: string[] = [];
+  for (const secret of secrets) forms.push(secret, ...encodedForms(secret));
+  return forms;
 }
 
 export function redactSecrets(text: string): string {
   let out = text.replace(SECRET_QUERY_KEYS, `$1${REDACTED}`);
-  for (const secret of secrets) {
-    for (const form of [secret, ...encodedForms(secret)]) {
-      if (out.includes(form)) out = out.split(form).join(REDACTED);
-    }
+  for (const form of secretForms()) {
+    if (out.includes(form)) out = out.split(form).join(REDACTED);
   }
   return out;
 }
 
+/**
+ * The line as the log keeps it: redacted, and cut at the bound with a note of
+ * its length. Only a margin of one secret's length past the bound is redacted:
+ * a secret that starts before the cut lies wholly inside it.
+ */
+export function safeLine(line: string): string {
+  if (line.length <= MAX_LINE_LENGTH) return redactSecrets(line);
+  const margin = Math.max(0, ...secretForms().map((form) => form.length));
+  const kept = redactSecrets(line.slice(0, MAX_LINE_LENGTH + margin)).slice(0, MAX_LINE_LENGTH);
+  return `${kept}… [cut: ${line.length} characters in all]`;
+}
+
 export function debugLog(line: string): void {
-  const safe = redactSecrets(line);
+  const safe = safeLine(line);
   recent.push(safe);
   if (recent.length > MAX_KEPT_LINES) recent.shift();
-  for (const listener of listeners) listener(safe);
+  for (const listener of listeners) {
+    try {
+      listener(safe);
+    } catch {
+      // A listener's fault must not fail the code that logs.
+    }
+  }
   if (process.env.NODE_ENV !== 'test') console.log(safe);
 }
 

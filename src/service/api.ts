@@ -2,7 +2,8 @@
 // answer; the decoders in decoders.ts read a 200 answer, and the calling page
 // decides what any other status means to the user.
 import { httpRequest, type HttpResponse } from '../platform/http';
-import { credentialCookie, credentialHeader } from './credentials';
+import { removeCookie, routePath } from '../platform/webCookie';
+import { CREDENTIAL_COOKIE, credentialCookie, credentialHeader } from './credentials';
 import { encodeForm, encodePathSegment } from './encoding';
 import { GUEST_URL, getAPIDomain, getImprAPIDomain } from './hosts';
 
@@ -73,4 +74,19 @@ export function requestCreateChat(credential: string, characterId: string): Prom
     headers: [['Content-Type', 'application/json']],
     cookie: credentialCookie(credential),
   });
+}
+
+/**
+ * Removes the web cookie form of the credential wherever a run may have left
+ * it: on the chat-creation route, and at "/" where earlier builds kept it for
+ * the whole origin. Nothing to do off the web.
+ */
+export function forgetCredentialCookie(): void {
+  const paths = new Set(['/']);
+  try {
+    paths.add(routePath(urls.createChat('0')));
+  } catch {
+    // A host override that makes no URL: no cookie can have been set for it.
+  }
+  for (const path of paths) removeCookie(CREDENTIAL_COOKIE, path);
 }

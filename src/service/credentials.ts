@@ -2,15 +2,17 @@
 import { encodeQueryValue } from './encoding';
 
 export const CREDENTIAL_HEADER = 'X-Authorization-MH';
+export const CREDENTIAL_COOKIE = 'Authkey';
 
 export function credentialHeader(credential: string): readonly [string, string] {
   return [CREDENTIAL_HEADER, credential];
 }
 
 export function credentialCookie(credential: string): { name: string; value: string } {
-  return { name: 'Authkey', value: credential };
+  return { name: CREDENTIAL_COOKIE, value: credential };
 }
 
 export function credentialQuery(credential: string): string {
   return `AuthorizationMH=${encodeQueryValue(credential)}`;
 }
+

@@ -253,3 +253,38 @@ describe('text forms of decoding failures', () => {
     expect(errorText(caught)).toMatch(text);
   });
 });
+
+describe('nesting', () => {
+  const nested = (depth: number, open = '[', close = ']') => `${open.repeat(depth)}${close.repeat(depth)}`;
+  const deepObject = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+
+  const everyDecoder = [decodeChatList, decodeSearchAnswer, decodeChatHistory, decodeCharacterForChat, decodeCreatedChat, decodeGuestAnswer];
+  const forCharacter = [decodeCharacterForChat, (body: string) => decodeCharacterForPage(body, {})];
+
+  it.each([
+    ['a list', nested(30_000), everyDecoder],
+    ['an object', deepObject(30_000), everyDecoder],
+    ['a chat id', `{"chat_id": ${nested(30_000)}}`, everyDecoder],
+    ['the character inside "json_content"', JSON.stringify({ json_content: nested(30_000) }), forCharacter],
+  ])('deeper than the bound fails to decode: %s 30,000 levels deep', (_name, body, decoders) => {
+    for (const decode of decoders) {
+      const failure = (() => {
+        try {
+          decode(body);
+          return null;
+        } catch (error) {
+          return error;
+        }
+      })();
+      expect(failure).toBeInstanceOf(FormatException);
+      expect(errorText(failure)).toMatch(/^FormatException: JSON nested deeper than 512 levels/);
+    }
+    // Only a body deep at its top is no answer at all; an invalid session for who-am-I.
+    if (decoders === everyDecoder) expect(decodeWhoAmI(body)).toBe(false);
+  });
+
+  it('reads a value at the bound, brackets inside strings not counted', () => {
+    expect(decodeCreatedChat(`{"chat_id": ${nested(511)}}`)).toBe(JSON.stringify(JSON.parse(nested(511))));
+    expect(decodeCreatedChat(JSON.stringify({ chat_id: '['.repeat(5000), x: '\\"[{' }))).toBe('['.repeat(5000));
+  });
+});

@@ -7,7 +7,7 @@ import { BotItem, ChatItem, historyEntryFromJson, type HistoryEntry } from './re
 export function decodeWhoAmI(body: string): boolean {
   let value: unknown;
   try {
-    value = JSON.parse(body);
+    value = parseJson(body);
   } catch {
     return false;
   }

@@ -1,6 +1,6 @@
 import { urls } from './api';
 import { credentialCookie, credentialHeader, credentialQuery } from './credentials';
-import { encodeForm, encodePathSegment, encodeQueryValue } from './encoding';
+import { encodeCookieValue, encodeForm, encodePathSegment, encodeQueryValue } from './encoding';
 import { getAPIDomain, resetHosts, setAPIDomain } from './hosts';
 
 describe('form encoding', () => {
@@ -69,16 +69,31 @@ describe('credential forms', () => {
     ['";" and "&"', 'a;b&c', 'a%3Bb%26c'],
     ['"=", "+", space, "/" and "%"', 'k=v+w x/%', 'k%3Dv%2Bw%20x%2F%25'],
     ['non-ASCII', 'schlüssel', 'schl%C3%BCssel'],
+    ['a lone surrogate, as the replacement character', 'k\udc00y', 'k%EF%BF%BDy'],
     ['the empty text', '', ''],
   ])('%s: unchanged in the header and the cookie, encoded in the query', (_name, credential, encoded) => {
     expect(credentialHeader(credential)).toEqual(['X-Authorization-MH', credential]);
     expect(credentialCookie(credential)).toEqual({ name: 'Authkey', value: credential });
     expect(credentialQuery(credential)).toBe(`AuthorizationMH=${encoded}`);
     expect(encodeQueryValue(credential)).toBe(encoded);
-    expect(new URL(`wss://h/x?${credentialQuery(credential)}`).searchParams.get('AuthorizationMH')).toBe(credential);
+    expect(new URL(`wss://h/x?${credentialQuery(credential)}`).searchParams.get('AuthorizationMH')).toBe(credential.toWellFormed());
   });
 
   it('ends the reply-stream URL in the query form', () => {
     expect(urls.replyStreamSocket(credentialQuery('a;b'))).toBe(`${getAPIDomain(true)}/api/v1/llm/generateStreaming?AuthorizationMH=a%3Bb`);
+  });
+});
+
+describe('the web cookie value', () => {
+  it.each([
+    ['a plain credential as it is', 'mh_mira-3f9c.1d~27', 'mh_mira-3f9c.1d~27'],
+    ['what a cookie value cannot hold escaped', 'a;b c,"d"\\e', 'a%3Bb%20c%2C%22d%22%5Ce'],
+    ['"%" escaped, so the value decodes back', '100%', '100%25'],
+    ['controls and non-ASCII escaped', '\u0001ü', '%01%C3%BC'],
+    ['a lone surrogate, as the replacement character', '\ud800', '%EF%BF%BD'],
+    ['other marks kept', "!#$&'()*+-./:<=>?@[]^_`{|}~", "!#$&'()*+-./:<=>?@[]^_`{|}~"],
+  ])('%s', (_name, credential, value) => {
+    expect(encodeCookieValue(credential)).toBe(value);
+    expect(decodeURIComponent(value)).toBe(credential.toWellFormed());
   });
 });

@@ -3,7 +3,37 @@ import { FormatException, TypeMismatchException } from './errors';
 
 export type JsonObject = { readonly [key: string]: unknown };
 
+/** Deeper than this, a value is no answer of the service; reading it on would overflow the stack. */
+export const MAX_JSON_DEPTH = 512;
+
+/** The deepest nesting of arrays and objects in a JSON text, stopping once past `limit`. */
+export function nestingDepth(text: string, limit = MAX_JSON_DEPTH): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // "\": the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > deepest) {
+        deepest = depth;
+        if (deepest > limit) return deepest;
+      }
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return deepest;
+}
+
 export function parseJson(text: string): unknown {
+  if (nestingDepth(text) > MAX_JSON_DEPTH) {
+    throw new FormatException(`JSON nested deeper than ${MAX_JSON_DEPTH} levels (in ${JSON.stringify(text.slice(0, 60))})`);
+  }
   try {
     return JSON.parse(text);
   } catch (error) {

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { resetSettingsStore } from '../platform/settingsStore';
 import * as api from '../service/api';
 import { getAPIDomain, getCDNDomain, getImprAPIDomain, resetHosts } from '../service/hosts';
+import { usePageCookieJar } from '../../test/pageCookieJar';
 import { mira } from '../../test/seed';
 import { seedSettings, storedSettings } from '../../test/settings';
 import { loadPrefsAndAuth } from './bootstrap';
@@ -64,7 +65,32 @@ describe('the credential check against the service', () => {
 
 describe('a failing settings store', () => {
   it('still ends the bootstrap, signed out, so the gate can offer "Retry"', async () => {
-    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValue(new Error('storage unavailable'));
+    // Once: the store's mock is a jest.fn already, which restoring all mocks would not undo.
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('storage unavailable'));
     await expect(loadPrefsAndAuth()).resolves.toMatchObject({ isAuthenticated: false, shouldDefaultMaterial: false });
+  });
+});
+
+describe('on web, a cookie an earlier run left', () => {
+  const pageJar = usePageCookieJar();
+  const removals = (prefix = '') => [
+    'Authkey=; Path=/; Max-Age=0; Secure; SameSite=Strict',
+    `Authkey=; Path=${prefix}/api/v1/chat/crChat/; Max-Age=0; Secure; SameSite=Strict`,
+  ];
+
+  it('is removed before the credential check is sent', async () => {
+    await seedSettings({ auth: mira.credential });
+    const whoAmI = jest.spyOn(api, 'requestWhoAmI').mockImplementation(() => {
+      expect(pageJar.lines().sort()).toEqual(removals());
+      return Promise.reject(new Error('not sent in this test'));
+    });
+    await loadPrefsAndAuth();
+    expect(whoAmI).toHaveBeenCalledTimes(1);
+  });
+
+  it('is removed on the route under an override host that holds a path', async () => {
+    await seedSettings({ overrideAPIFrontend: 'api.example/v2' });
+    await loadPrefsAndAuth();
+    expect(pageJar.lines().sort()).toEqual(removals('/v2'));
   });
 });

@@ -1,7 +1,7 @@
 // The session bootstrap: appearance defaults, host overrides, the theme colour
 // and the who-am-I check of a stored credential.
 import { openSettings, type SettingsStore } from '../platform/settingsStore';
-import { requestWhoAmI } from '../service/api';
+import { forgetCredentialCookie, requestWhoAmI } from '../service/api';
 import { decodeWhoAmI } from '../service/decoders';
 import { setAPIDomain, setCDNDomain } from '../service/hosts';
 import { DEEP_ORANGE_COLOR, getColorFromStorage, LIGHT_BLUE, type Color } from './colors';
@@ -55,8 +55,11 @@ export async function loadPrefsAndAuth(): Promise<BootstrapResult> {
     store = await openSettings();
     await writeDefaults(store);
     applyHostOverrides(store);
+    // A cookie an earlier run left (a crash mid-request, an older build) goes before anything is sent.
+    forgetCredentialCookie();
     color = await getColorFromStorage();
   } catch {
+    forgetCredentialCookie();
     // A store that fails must not leave the loading view up for ever: start
     // signed out in the default colour; the start-up gate then fails on the
     // same store and offers "Retry".

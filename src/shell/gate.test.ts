@@ -67,6 +67,21 @@ describe('failed checks', () => {
     await expect(runGate(false, deps())).resolves.toBe('APIErrorScreen');
   });
 
+  it('goes its way with a stored credential that no URL encoder can encode (a lone surrogate)', async () => {
+    await seedSettings({ auth: 'mh_\ud800_broken', guestMode: true });
+    await expect(runGate(false, deps())).resolves.toBe('SearchScreen');
+    await expect(runGate(false, deps({ probe: async () => ({ status: 503 }) }))).resolves.toBe('APIErrorScreen');
+  });
+
+  it('shows the service error page for a failure whose text cannot even be taken', async () => {
+    const unprintable = {
+      toString() {
+        throw new Error('no text');
+      },
+    };
+    await expect(runGate(false, deps({ probe: () => Promise.reject(unprintable) }))).resolves.toBe('APIErrorScreen');
+  });
+
   it('shows the service error page when the settings store fails', async () => {
     await expect(runGate(false, deps({ openSettings: () => Promise.reject(new Error('disk full')) }))).resolves.toBe(
       'APIErrorScreen',

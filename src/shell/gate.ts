@@ -47,8 +47,18 @@ export async function runGate(isAuthenticated: boolean, deps: GateDependencies):
     if (isAuthenticated) return 'SearchScreen';
     return store.getBool('guestMode') === true ? 'SearchScreen' : 'LoginScreen';
   } catch (error) {
-    const text = errorText(error);
-    debugLog(`Start-up check failed: ${text}`);
-    return errorPageFor(text);
+    return failurePage(error);
   }
+}
+
+/** The failure path itself never fails: the user always gets a page with "Retry". */
+function failurePage(error: unknown): 'APIErrorScreen' | 'NoInternetScreen' {
+  let text = '';
+  try {
+    text = errorText(error);
+    debugLog(`Start-up check failed: ${text}`);
+  } catch {
+    // A failure whose text cannot be taken or logged still picks a page.
+  }
+  return errorPageFor(text);
 }

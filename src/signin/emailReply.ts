@@ -1,7 +1,7 @@
 // The e-mail sign-in exchange, as plain functions: the one frame we send, and
 // what each event on the waiting socket means for the attempt.
 import type { SocketEvent } from '../platform/websocket';
-import { isJsonObject, textForm } from '../service/json';
+import { isJsonObject, parseJson, textForm } from '../service/json';
 import { CLOSED_BEFORE_ANSWER_TEXT, SUCCESS_WITHOUT_KEY_TEXT, unableToConnectText } from './texts';
 
 /** Valid when the trimmed text is not empty and holds an "@"; nothing else is checked. */
@@ -30,7 +30,7 @@ const IGNORED: EmailReply = { kind: 'ignored' };
 export function classifyEmailReply(frame: string): EmailReply {
   let value: unknown;
   try {
-    value = JSON.parse(frame);
+    value = parseJson(frame);
   } catch {
     return IGNORED;
   }
