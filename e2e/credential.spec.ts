@@ -3,7 +3,7 @@
 // its answer (also on failure), after sign-out, and after a start that finds
 // one an earlier run left. No other request, WebSocket handshakes included,
 // carries it.
-import type { BrowserContext, CDPSession, Page, Request } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
 import { expect, openSignedIn, seed, test } from './fixtures';
 
@@ -19,32 +19,37 @@ interface Sent {
   cookie: string;
 }
 
-/** Every HTTP request of the page, with the Cookie header the browser put on it. */
-function recordRequests(page: Page): () => Promise<Sent[]> {
-  const done: Promise<Sent>[] = [];
-  const record = (request: Request) => {
-    done.push(request.allHeaders().then((headers) => ({ url: request.url(), cookie: headers.cookie ?? '' })));
-  };
-  page.on('requestfinished', record);
-  page.on('requestfailed', record);
-  return () => Promise.all(done);
-}
+const isApiRequest = (url: string) => /^\/(api\/|whoami$|guest$)/.test(new URL(url).pathname);
+const cookieOf = (headers: Record<string, unknown>) =>
+  String(Object.entries(headers).find(([name]) => name.toLowerCase() === 'cookie')?.[1] ?? '');
 
-/** Every WebSocket handshake, with the request headers as the browser sent them. */
-async function recordHandshakes(page: Page): Promise<{ session: CDPSession; sent: Sent[] }> {
-  const session = await page.context().newCDPSession(page);
-  const sent: Sent[] = [];
+/**
+ * What the browser put on the wire, from its own network log: every request of
+ * the app to the service and every WebSocket handshake, each with the Cookie
+ * header it left with.
+ */
+async function recordTraffic(page: Page): Promise<{ requests: () => Promise<Sent[]>; handshakes: Sent[] }> {
+  const session: CDPSession = await page.context().newCDPSession(page);
+  const urls = new Map<string, string>();
+  const cookies = new Map<string, string>();
+  const handshakes: Sent[] = [];
+  session.on('Network.requestWillBeSent', (event) => {
+    if (isApiRequest(event.request.url)) urls.set(event.requestId, event.request.url);
+  });
+  session.on('Network.requestWillBeSentExtraInfo', (event) => cookies.set(event.requestId, cookieOf(event.headers)));
   session.on('Network.webSocketHandshakeResponseReceived', (event) => {
-    const headers = (event.response.requestHeaders ?? {}) as Record<string, string>;
-    const cookie = Object.entries(headers).find(([name]) => name.toLowerCase() === 'cookie')?.[1] ?? '';
-    sent.push({ url: event.requestId, cookie });
+    handshakes.push({ url: event.requestId, cookie: cookieOf(event.response.requestHeaders ?? {}) });
   });
   await session.send('Network.enable');
-  return { session, sent };
+  const requests = async () => {
+    // The headers as sent come in an event of their own: wait until each request has its.
+    await expect.poll(() => [...urls.keys()].filter((id) => !cookies.has(id))).toEqual([]);
+    return [...urls].map(([id, url]) => ({ url, cookie: cookies.get(id) ?? '' }));
+  };
+  return { requests, handshakes };
 }
 
 const credentialCookies = async (context: BrowserContext) => (await context.cookies()).filter((c) => c.name === 'Authkey');
-const apiRequests = (sent: Sent[]) => sent.filter(({ url }) => /\/(api|whoami|guest)\b/.test(new URL(url).pathname));
 
 async function openFromSearch(page: Page, name: string): Promise<void> {
   const field = page.getByTestId('search-field');
@@ -59,8 +64,7 @@ test('the cookie exists only for the chat-creation request: nothing else carries
   baseURL,
 }) => {
   await context.addCookies([{ ...JAR_MARKER, url: `${baseURL}/` }]);
-  const requests = recordRequests(page);
-  const handshakes = await recordHandshakes(page);
+  const traffic = await recordTraffic(page);
   // The jar as the creation request leaves: the cookie is there, and how it is kept.
   let jarAtCreation: Awaited<ReturnType<typeof credentialCookies>> = [];
   await page.route(`**${CREATE_ROUTE}**`, async (route) => {
@@ -97,7 +101,7 @@ test('the cookie exists only for the chat-creation request: nothing else carries
   await expect(page.getByTestId('page-SearchScreen')).toBeVisible();
   expect(await credentialCookies(context)).toEqual([]);
 
-  const sent = apiRequests(await requests());
+  const sent = await traffic.requests();
   const creations = sent.filter(({ url }) => url.includes(CREATE_ROUTE));
   const others = sent.filter(({ url }) => !url.includes(CREATE_ROUTE));
   expect(creations).toHaveLength(1);
@@ -108,8 +112,8 @@ test('the cookie exists only for the chat-creation request: nothing else carries
   }
   expect(others.filter(({ cookie }) => cookie !== '')).toEqual([]);
   // The socket takes the jar (the marker shows it) but finds no credential in it.
-  expect(handshakes.sent.length).toBeGreaterThan(0);
-  for (const { cookie } of handshakes.sent) {
+  expect(traffic.handshakes.length).toBeGreaterThan(0);
+  for (const { cookie } of traffic.handshakes) {
     expect(cookie).toContain('jar_marker=1');
     expect(cookie).not.toContain('Authkey');
   }
@@ -143,10 +147,10 @@ test('a cookie an earlier run left is removed at start, before any request of th
     { name: 'Authkey', value: mira.credential, url: `${baseURL}${CREATE_ROUTE}`, secure: true, sameSite: 'Strict' },
   ]);
   expect(await credentialCookies(context)).toHaveLength(2);
-  const requests = recordRequests(page);
+  const traffic = await recordTraffic(page);
   await openSignedIn(page, mira);
   expect(await credentialCookies(context)).toEqual([]);
-  const sent = apiRequests(await requests());
+  const sent = await traffic.requests();
   expect(sent.map(({ url }) => new URL(url).pathname)).toContain('/whoami');
   expect(sent.filter(({ cookie }) => cookie.includes('Authkey'))).toEqual([]);
 });
