@@ -2,13 +2,14 @@
 """Draws the app's own pictures: appdata/starting.gif, loading.gif, system.png.
 
 Plain Python, no imaging library: the GIFs use LZW with a clear code before the
-table fills (valid, if not small), the PNG is deflated with zlib.
+table fills (valid, if not small), the PNG is written by pngfile.py.
 """
 import math
 import os
 import struct
 import sys
-import zlib
+
+from pngfile import write_png
 
 OUT = os.path.join(os.path.dirname(__file__), '..', '..', 'assets', 'appdata')
 
@@ -69,17 +70,7 @@ def gif(path, size, palette, frames, delay_cs):
 
 
 def png(path, size, pixel):
-    raw = bytearray()
-    for y in range(size):
-        raw.append(0)
-        for x in range(size):
-            raw += bytes(pixel(x, y))
-    def chunk(kind, body):
-        return struct.pack('>I', len(body)) + kind + body + struct.pack('>I', zlib.crc32(kind + body) & 0xFFFFFFFF)
-    data = b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', struct.pack('>IIBBBBB', size, size, 8, 6, 0, 0, 0))
-    data += chunk(b'IDAT', zlib.compress(bytes(raw), 9)) + chunk(b'IEND', b'')
-    with open(path, 'wb') as f:
-        f.write(data)
+    write_png(path, size, size, (b''.join(bytes(pixel(x, y)) for x in range(size)) for y in range(size)))
 
 
 def ring_frames(size, steps, dots, radius, dot_r, bg, lit_levels):
