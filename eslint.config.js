@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist*/**', 'node_modules/**', '.certs/**', 'test-results/**', 'playwright-report/**', 'bench/out/**', '.expo/**'],
+    ignores: ['dist*/**', 'node_modules/**', '.certs/**', 'test-results/**', 'playwright-report/**', 'bench/out/**', '.expo/**', '.logs/**'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
