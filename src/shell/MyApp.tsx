@@ -18,6 +18,7 @@ import { OfflineFrame } from '../ui/OfflineBanner';
 import { RootStack } from './RootStack';
 import type { RootStackParamList } from './routes';
 import { buildCustomTheme, defaultLightTheme, navigationThemeFor, type AppTheme } from './theme';
+import { ThemedStatusBar } from './ThemedStatusBar';
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -44,6 +45,7 @@ function AppView({ result }: { result: BootstrapResult }) {
   const theme = useMemo(() => themeFor(result), [result]);
   return (
     <PaperProvider theme={theme}>
+      <ThemedStatusBar />
       <NoticeProvider>
         <OfflineFrame>
           <NavigationContainer theme={navigationThemeFor(theme)} linking={linking} documentTitle={{ formatter: () => 'Murmelhall' }}>
