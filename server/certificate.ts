@@ -27,17 +27,18 @@ export function defaultCertificatePaths(root: string = REPO_ROOT): CertificatePa
   };
 }
 
-function isUsable(certPem: string): boolean {
+function isUsable(certPem: string, ipAddresses: readonly string[]): boolean {
   try {
     const cert = new X509Certificate(certPem);
     const notExpired = new Date(cert.validTo).getTime() > Date.now() + 24 * 3600 * 1000;
-    return notExpired && cert.checkHost('localhost') === 'localhost' && cert.checkIP('127.0.0.1') === '127.0.0.1';
+    const coversAll = ['127.0.0.1', ...ipAddresses].every((ip) => cert.checkIP(ip) === ip);
+    return notExpired && cert.checkHost('localhost') === 'localhost' && coversAll;
   } catch {
     return false;
   }
 }
 
-async function createCertificate(): Promise<{ cert: string; key: string }> {
+async function createCertificate(ipAddresses: readonly string[]): Promise<{ cert: string; key: string }> {
   const notBeforeDate = new Date(Date.now() - 24 * 3600 * 1000);
   const notAfterDate = new Date(notBeforeDate);
   notAfterDate.setFullYear(notAfterDate.getFullYear() + VALID_YEARS);
@@ -56,6 +57,7 @@ async function createCertificate(): Promise<{ cert: string; key: string }> {
           { type: 2, value: 'localhost' },
           { type: 7, ip: '127.0.0.1' },
           { type: 7, ip: '::1' },
+          ...ipAddresses.map((ip) => ({ type: 7 as const, ip })),
         ],
       },
     ],
@@ -63,14 +65,20 @@ async function createCertificate(): Promise<{ cert: string; key: string }> {
   return { cert: result.cert, key: result.private };
 }
 
-/** Returns the kept certificate, making (or remaking, when unusable) it first. */
-export async function ensureCertificate(paths: CertificatePaths = defaultCertificatePaths()): Promise<CertificateMaterial> {
+/**
+ * Returns the kept certificate, making (or remaking, when unusable) it first.
+ * ipAddresses: more addresses it must cover, such as the machine's LAN address for a phone.
+ */
+export async function ensureCertificate(
+  paths: CertificatePaths = defaultCertificatePaths(),
+  ipAddresses: readonly string[] = [],
+): Promise<CertificateMaterial> {
   if (existsSync(paths.certPath) && existsSync(paths.keyPath)) {
     const cert = readFileSync(paths.certPath, 'utf8');
     const key = readFileSync(paths.keyPath, 'utf8');
-    if (isUsable(cert)) return { ...paths, cert, key };
+    if (isUsable(cert, ipAddresses)) return { ...paths, cert, key };
   }
-  const made = await createCertificate();
+  const made = await createCertificate(ipAddresses);
   mkdirSync(path.dirname(paths.certPath), { recursive: true });
   // Written aside and renamed, so a second process starting at the same moment
   // never reads half a file.
