@@ -18,16 +18,20 @@ export const DEBUG_SOURCE_SETS = ['debug', 'debugOptimized'] as const;
 
 const HEADER = '<?xml version="1.0" encoding="utf-8"?>\n<!-- Written by plugins/withDemoCertificateTrust.ts at prebuild. -->\n';
 
-/** Release builds: the system's anchors only, no cleartext (Android's own default). */
-export function releaseNetworkConfig(): string {
+function networkConfig(cleartext: boolean, debugOverrides: string): string {
   return `${HEADER}<network-security-config>
-  <base-config cleartextTrafficPermitted="false">
+  <base-config cleartextTrafficPermitted="${cleartext}">
     <trust-anchors>
       <certificates src="system" />
     </trust-anchors>
   </base-config>
-</network-security-config>
+${debugOverrides}</network-security-config>
 `;
+}
+
+/** Release builds: the system's anchors only, no cleartext (Android's own default). */
+export function releaseNetworkConfig(): string {
+  return networkConfig(false, '');
 }
 
 /**
@@ -36,22 +40,13 @@ export function releaseNetworkConfig(): string {
  * certificate is trusted while the build is debuggable.
  */
 export function debugNetworkConfig(withCertificate: boolean): string {
-  const overrides = withCertificate
-    ? `  <debug-overrides>
+  const overrides = `  <debug-overrides>
     <trust-anchors>
       <certificates src="@raw/${CERTIFICATE_RESOURCE}" />
     </trust-anchors>
   </debug-overrides>
-`
-    : '';
-  return `${HEADER}<network-security-config>
-  <base-config cleartextTrafficPermitted="true">
-    <trust-anchors>
-      <certificates src="system" />
-    </trust-anchors>
-  </base-config>
-${overrides}</network-security-config>
 `;
+  return networkConfig(true, withCertificate ? overrides : '');
 }
 
 function readCertificate(file: string): string | null {
