@@ -16,7 +16,7 @@ export interface DemoOptions {
   help: boolean;
 }
 
-export const DEMO_USAGE = `Usage: npm run demo -- [--port N] [--host H] [--lan] [--auto-confirm] [--seed FILE] [--web-root DIR]
+export const DEMO_USAGE = `Usage: npm run demo -- [--port N] [--host H] [--lan [--bundler-port N]] [--auto-confirm] [--seed FILE] [--web-root DIR]
 
   --port N          port of the demo service (default 8443)
   --host H          host name or address to listen on and build the app for (default localhost)

@@ -3,10 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
 import { loadingTheme } from './theme';
+import { ThemedStatusBar } from './ThemedStatusBar';
 
 export function LoadingView() {
   return (
     <PaperProvider theme={loadingTheme}>
+      <ThemedStatusBar />
       <View style={[styles.page, { backgroundColor: loadingTheme.colors.background }]} testID="loading-view">
         <ActivityIndicator accessibilityLabel="Loading" />
       </View>
