@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../platform/debugLog';
 import type { HttpResponse } from '../platform/http';
-import { openWebSocket, type SocketConnection, type SocketEvent } from '../platform/websocket';
+import { openWebSocket, WebSocketException, type SocketConnection, type SocketEvent } from '../platform/websocket';
 import { requestGuestSession, requestLegacySignIn, urls } from '../service/api';
 import { errorText } from '../service/errors';
 import { NoAnimMPR, type PageProps } from '../shell/routes';
@@ -15,6 +15,9 @@ import { storeSession } from './session';
 import { INVALID_EMAIL_TEXT, networkErrorText, notSavedText, unableToConnectText } from './texts';
 
 type Navigation = PageProps<'LoginScreen'>['navigation'];
+
+/** A socket whose opening is not answered in this time counts as one that could not be opened. */
+export const EMAIL_OPEN_TIMEOUT_MS = 30_000;
 type NextPage = 'ChatListScreen' | 'SearchScreen';
 
 export interface LoginScreenState {
@@ -46,6 +49,12 @@ export function useLoginScreenState(navigation: Navigation): LoginScreenState {
   const shown = useRef(true);
   const socket = useRef<SocketConnection | null>(null);
   const socketSubscription = useRef<(() => void) | null>(null);
+  const openingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const stopOpeningTimer = useCallback(() => {
+    if (openingTimer.current !== null) clearTimeout(openingTimer.current);
+    openingTimer.current = null;
+  }, []);
 
   const setLoading = useCallback((value: boolean) => {
     busy.current = value;
@@ -58,10 +67,11 @@ export function useLoginScreenState(navigation: Navigation): LoginScreenState {
 
   // The socket and listener are kept after cleanup; cancelling or closing them again does nothing.
   const cleanupWs = useCallback(() => {
+    stopOpeningTimer();
     socketSubscription.current?.();
     socket.current?.close();
     setLoading(false);
-  }, [setLoading]);
+  }, [setLoading, stopOpeningTimer]);
 
   useEffect(() => {
     shown.current = true;
@@ -87,6 +97,8 @@ export function useLoginScreenState(navigation: Navigation): LoginScreenState {
 
   const onSocketEvent = (connection: SocketConnection, event: SocketEvent) => {
     if (connection !== socket.current) return;
+    // Whatever arrives, the opening was answered.
+    stopOpeningTimer();
     const step = emailAttemptStep(event);
     if (step.kind === 'wait') return;
     if (step.kind === 'fail') {
@@ -103,6 +115,18 @@ export function useLoginScreenState(navigation: Navigation): LoginScreenState {
     });
   };
 
+  // Before anything can arrive: an event delivered at once stops it again.
+  const startOpeningTimer = (connection: SocketConnection) => {
+    stopOpeningTimer();
+    openingTimer.current = setTimeout(() => {
+      openingTimer.current = null;
+      if (connection !== socket.current) return;
+      const seconds = EMAIL_OPEN_TIMEOUT_MS / 1000;
+      showError(unableToConnectText(errorText(new WebSocketException(`no answer to the opening within ${seconds} s`))));
+      cleanupWs();
+    }, EMAIL_OPEN_TIMEOUT_MS);
+  };
+
   const nextGenLogin = () => {
     if (busy.current) return;
     const address = trimmedEmail(emailField);
@@ -115,6 +139,7 @@ export function useLoginScreenState(navigation: Navigation): LoginScreenState {
     try {
       const connection = openWebSocket(urls.emailSignInSocket());
       socket.current = connection;
+      startOpeningTimer(connection);
       connection.send(emailRequestFrame(address));
       socketSubscription.current = connection.subscribe((event) => onSocketEvent(connection, event));
     } catch (error) {
