@@ -28,3 +28,15 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 // React Native's WebSocket needs a native module; the `ws` client speaks the
 // same protocol to the real demo service.
 (globalThis as { WebSocket?: unknown }).WebSocket = require('ws');
+
+// The preset's native stand-in reports React Native 1000.0.0; libraries that
+// check the version (the page stack's interaction handles) would then take an
+// old release's path. Report the version the app ships with.
+{
+  const [major, minor, patch] = (require('react-native/package.json') as { version: string }).version.split('.').map(Number);
+  const { PlatformConstants } = (require('react-native/Libraries/BatchedBridge/NativeModules') as {
+    default: { PlatformConstants: { getConstants(): Record<string, unknown> } };
+  }).default;
+  const constants = PlatformConstants.getConstants();
+  PlatformConstants.getConstants = () => ({ ...constants, reactNativeVersion: { major, minor, patch, prerelease: undefined } });
+}
