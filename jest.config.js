@@ -19,7 +19,8 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/bench/**/*.test.ts?(x)'],
       setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setupApp.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/setupAppAfterEnv.ts'],
+      // Listed first: its hook must run before any other after a test.
+      setupFilesAfterEnv: ['<rootDir>/test/unmountAfterEachTest.ts', '<rootDir>/test/setupAppAfterEnv.ts'],
       transformIgnorePatterns: appTransformIgnore,
     },
     {

@@ -68,6 +68,14 @@ export interface LocalService {
   stop(): Promise<void>;
 }
 
+type Waiter = <T>(promise: Promise<T>, what: string) => Promise<T>;
+let waitOutside: Waiter = (promise) => promise;
+
+/** How tests wait on a local service: page tests let the page go on drawing meanwhile. */
+export function waitOnServicesWith(waiter: Waiter): void {
+  waitOutside = waiter;
+}
+
 function readRequest(req: http.IncomingMessage): Promise<ArrivedRequest> {
   const chunks: Buffer[] = [];
   req.on('data', (c: Buffer) => chunks.push(c));
@@ -155,10 +163,11 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       if (!latest) throw new Error('no client has opened a WebSocket');
       return latest;
     },
-    closedByClient: () => closed,
+    closedByClient: () => waitOutside(closed, "the client's side of the socket to close"),
     nextRequest: () => {
       const first = unclaimed.shift();
-      return first ? Promise.resolve(first) : new Promise((resolve) => claimers.push(resolve));
+      if (first) return Promise.resolve(first);
+      return waitOutside(new Promise<HeldRequest>((resolve) => claimers.push(resolve)), 'the next request');
     },
     stop: () => {
       stopped ??= new Promise<void>((resolve) => {

@@ -7,6 +7,10 @@ import * as SecureStore from 'expo-secure-store';
 import { mathQueue } from '../src/markdown';
 import { resetSettingsStore } from '../src/platform/settingsStore';
 import { pointAtDemoService } from './demoHost';
+import { waitOnServicesWith } from './localService';
+import { meanwhile } from './meanwhile';
+
+waitOnServicesWith(meanwhile);
 
 beforeEach(() => {
   pointAtDemoService();

@@ -14,13 +14,13 @@ import { composer, isShown, LONG, openChat, rowLabels, rows, sendDisabled, sourc
 import { mira } from '../../test/seed';
 import { pageTestHooks } from '../../test/renderPage';
 import { signIn } from '../../test/settings';
+import { pause } from '../../test/meanwhile';
 
 // Native modules with no native side under Jest (the page stack loads every page).
 jest.setTimeout(30000);
 
 const local = pageTestHooks();
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const definition = (character: unknown) => JSON.stringify({ json_content: JSON.stringify(character) });
 
 async function withLocalService(): Promise<LocalService> {
@@ -172,10 +172,10 @@ describe('answers the demo service never gives (local service)', () => {
     await openChat('8');
     const first = await service.nextRequest();
     expect(first.url).toBe('/api/v1/characters/getlimitedchardef/8');
-    const another = Promise.race([service.nextRequest().then(() => 'another request'), sleep(300).then(() => 'none')]);
     first.answer(200, definition({ char_name: 'Fan', char_greeting: 'Hi!' }));
     await waitFor(() => expect(rows().length).toBe(2));
-    expect(await another).toBe('none');
+    await pause(300);
+    expect(service.requests.map((request) => request.url)).toEqual(['/api/v1/characters/getlimitedchardef/8']);
   });
 
   test('answers that come after the page has closed change nothing and show nothing', async () => {
@@ -187,7 +187,7 @@ describe('answers the demo service never gives (local service)', () => {
     await screen.findByTestId('page-ColorPickerScreen');
     const linesBefore = recentDebugLines().length;
     for (const request of held) request.answer(404, '');
-    await sleep(300);
+    await pause(300);
     expect(screen.queryByText(/^Failed to load chat/)).toBeNull();
     expect(recentDebugLines().slice(linesBefore).filter((line) => line.startsWith('Error'))).toHaveLength(2);
   });

@@ -12,6 +12,7 @@ import { mira } from '../../test/seed';
 import { pageTestHooks } from '../../test/renderPage';
 import { recordConnections } from '../../test/replyConnections';
 import { signIn } from '../../test/settings';
+import { meanwhile } from '../../test/meanwhile';
 import { recentDebugLines } from '../platform/debugLog';
 import * as haptics from '../platform/haptics';
 import { requestChatHistory } from '../service/api';
@@ -60,7 +61,7 @@ describe('with the demo service', () => {
     expect(ticks).toHaveBeenCalledTimes(pieces.length);
 
     const reply = pieces.join('');
-    const stored = JSON.parse((await requestChatHistory(mira.credential, '2', chatId)).body).chat_history;
+    const stored = JSON.parse((await meanwhile(requestChatHistory(mira.credential, '2', chatId))).body).chat_history;
     expect(stored.slice(-2)).toEqual([
       { role: 'user', content: 'Where is the treasure?' },
       { role: 'assistant', content: reply },
@@ -106,11 +107,10 @@ describe('stream faults (local wss service)', () => {
     local.current = await startLocalService(scriptedSockets(script));
     setAPIDomain(local.current.host);
     await signIn('a;b&c');
-    const opened = openLoadedChat(characterId, '55', 0);
+    await openLoadedChat(characterId, '55', 0);
     for (const request of [await local.current.nextRequest(), await local.current.nextRequest()]) {
       request.answer(200, request.url.includes('getChat') ? '{"chat_history":[]}' : JSON.stringify({ json_content: '{"char_name":"Zoë"}' }));
     }
-    await opened;
     await screen.findByText('Zoë');
     return local.current;
   }

@@ -8,6 +8,7 @@ import { renderPage, pageTestHooks } from '../../test/renderPage';
 import { LONG } from '../../test/chatPage';
 import { mira } from '../../test/seed';
 import { signIn } from '../../test/settings';
+import { pause } from '../../test/meanwhile';
 import { openSettings } from '../platform/settingsStore';
 import { setAPIDomain } from '../service/hosts';
 
@@ -105,14 +106,12 @@ describe('with a local service', () => {
 
   test('guest mode says "nuh uh" and sends nothing, also on "Retry"', async () => {
     const answers = await service();
-    let asked = false;
-    void answers.nextRequest().then(() => (asked = true));
     await signIn('guest-key', true);
     await openCreationAlone('7');
     await errorShown('nuh uh');
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await errorShown('nuh uh');
-    expect(asked).toBe(false);
+    expect(answers.requests).toEqual([]);
   });
 
   test('an answer that comes after going back opens nothing', async () => {
@@ -127,7 +126,7 @@ describe('with a local service', () => {
     }
     act(() => page.navigation.goBack());
     creation.answer(201, '{"chat_id":99}');
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await pause(500);
     expect(page.stack()).toEqual(['CharacterScreen']);
   });
 

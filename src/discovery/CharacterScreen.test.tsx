@@ -86,7 +86,7 @@ test('no connection ends the loading with the placeholders', async () => {
 test('a picture that fails to load gives way to the placeholder icon; the texts stay', async () => {
   await openCharacter(3);
   fireEvent(await loaded(), 'error', { nativeEvent: { error: 'not found' } });
-  expect(screen.getByTestId('character-portrait-missing')).toBeTruthy();
+  expect(await screen.findByTestId('character-portrait-missing')).toBeTruthy();
   expect(screen.queryByTestId('character-portrait')).toBeNull();
   expect(screen.getByText('Professor Hootsworth')).toBeTruthy();
 });

@@ -5,6 +5,7 @@ import { renderPage, tapTab } from '../../test/renderPage';
 import { demoHost } from '../../test/demoHost';
 import { CLOSED_HOST } from '../../test/localService';
 import { seedSettings } from '../../test/settings';
+import { pause } from '../../test/meanwhile';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -140,7 +141,7 @@ describe('the bot search page', () => {
     await waitFor(() => expect(rowNames()).toEqual(['Byte-9']));
     releaseFirst();
     await waitFor(() => expect(firstDone).toBe(true));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await pause(100);
     expect(rowNames()).toEqual(['Byte-9']);
   });
 

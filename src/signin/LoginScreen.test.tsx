@@ -10,6 +10,7 @@ import { closedPort, startLocalService, type LocalService } from '../../test/loc
 import { renderPage, type RenderedPage } from '../../test/renderPage';
 import { jonas, mira, seed } from '../../test/seed';
 import { seedSettings, storedSession } from '../../test/settings';
+import { pause } from '../../test/meanwhile';
 import { recentDebugLines } from '../platform/debugLog';
 import { setAPIDomain } from '../service/hosts';
 import { CLOSED_BEFORE_ANSWER_TEXT } from './texts';
@@ -171,7 +172,7 @@ describe('e-mail sign-in', () => {
 
     expect(errorArea()).toHaveTextContent('Please enter a valid e-mail address.');
     expect(screen.getByRole('button', { name: 'Send Login Code' })).toBeTruthy();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await pause(200);
     expect(local.connections).toBe(0);
   });
 
@@ -223,7 +224,7 @@ describe('e-mail sign-in', () => {
 
     const socket = local.socket();
     for (const frame of ['not json', '[]', '{"success": "true", "authkey": "x"}', '{"error": null}']) socket.send(frame);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await pause(200);
     expect(screen.getByTestId('signin-progress')).toBeTruthy();
     expect(page.stack()).toEqual(['LoginScreen']);
 
