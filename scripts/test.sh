@@ -17,7 +17,7 @@ step "type check" npx tsc --noEmit -p .
 step "lint" npx eslint . --max-warnings 0
 # Half the cores: the one demo service must keep up with every worker.
 step "unit and component tests" bash scripts/jest.sh --ci --maxWorkers=50% --json --outputFile="$OUT/jest.json"
-step "browser tests" env PLAYWRIGHT_JSON_OUTPUT_NAME="$OUT/e2e.json" bash scripts/e2e.sh --reporter=list,json
+step "browser tests" env PLAYWRIGHT_JSON_OUTPUT_NAME="$OUT/e2e.json" bash scripts/e2e.sh --reporter=./test/fileReporter.ts,json
 
 node node_modules/tsx/dist/cli.mjs scripts/summarize-tests.ts "$OUT"
 exit $status
