@@ -2,7 +2,7 @@
 // From the history answer's body: decode it into messages, mount the
 // conversation's message list, and wait until the first rows are drawn. The
 // list makes rows only as they scroll into view, so the rows mounted stay few.
-// Then a reply streams into that chat through the page's own reducer: the time
+// Then a reply streams into that chat through the page's live reply text: the time
 // per piece should not grow with the history, as only the streaming row is
 // drawn again. For comparison, the jump to the newest message in a list that
 // grows downwards (which can only jump as far as it has measured rows).
@@ -11,6 +11,7 @@ import { flushSync } from 'react-dom';
 import { FlatList, View } from 'react-native';
 
 import { messagesFromHistory, replyPlaceholder, type ChatMessage } from '../../src/conversation/chatMessage';
+import { createLiveReply, LiveReplyContext, type LiveReply } from '../../src/conversation/liveReply';
 import { coreChatReducer, initialCoreChatState, type CoreChatAction } from '../../src/conversation/coreChatState';
 import { MessageBubble } from '../../src/conversation/MessageBubble';
 import { jumpToNewest, MessageList, type MessageScroller } from '../../src/conversation/MessageList';
@@ -117,16 +118,19 @@ const PIECE = 'and so the sum grows ';
 interface StreamingChatProps {
   history: ChatMessage[];
   scroller: RefObject<MessageScroller | null>;
+  live: LiveReply;
   onDispatch(d: (a: CoreChatAction) => void): void;
 }
 
-function StreamingChat({ history, scroller, onDispatch }: StreamingChatProps) {
+function StreamingChat({ history, scroller, live, onDispatch }: StreamingChatProps) {
   const [state, dispatch] = useReducer(coreChatReducer, { ...initialCoreChatState, messages: history });
   onDispatch(dispatch);
   return (
-    <View style={{ flex: 1, height: 860 }}>
-      <MessageList messages={state.messages} speakerName="Professor Hootsworth" onMenu={noCopy} scroller={scroller} />
-    </View>
+    <LiveReplyContext.Provider value={live}>
+      <View style={{ flex: 1, height: 860 }}>
+        <MessageList messages={state.messages} speakerName="Professor Hootsworth" onMenu={noCopy} scroller={scroller} />
+      </View>
+    </LiveReplyContext.Provider>
   );
 }
 
@@ -135,7 +139,9 @@ async function streamInto(ctx: BenchContext, body: string): Promise<{ median: nu
   const history = messagesFromHistory(decodeChatHistory(body), '3');
   let dispatch: ((a: CoreChatAction) => void) | null = null;
   const scroller = createRef<MessageScroller>();
-  ctx.mount(<StreamingChat history={history} scroller={scroller} onDispatch={(d) => (dispatch = d)} />);
+  // Drawn at once rather than at the next frame, so each piece is timed alone.
+  const live = createLiveReply((draw) => draw());
+  ctx.mount(<StreamingChat history={history} scroller={scroller} live={live} onDispatch={(d) => (dispatch = d)} />);
   await afterNextPaint();
   const act = (action: CoreChatAction) => flushSync(() => dispatch?.(action));
   const placeholder = replyPlaceholder('3');
@@ -153,7 +159,7 @@ async function streamInto(ctx: BenchContext, body: string): Promise<{ median: nu
   for (let i = 0; i < STREAM_PIECES; i++) {
     text += PIECE;
     const start = performance.now();
-    act({ type: 'streamText', key: placeholder.key, text });
+    flushSync(() => live.set(placeholder.key, text));
     void document.body.offsetHeight;
     times.push(performance.now() - start);
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -10,6 +10,7 @@ import type { PageProps } from '../shell/routes';
 import { TitleBar } from '../shell/TitleBar';
 import { useOpenOnce } from '../ui/useOpenOnce';
 import { InputArea } from './InputArea';
+import { LiveReplyContext } from './liveReply';
 import { MessageList } from './MessageList';
 import { useMessageMenu } from './MessageMenu';
 import { parseDecimalInt } from './replyStream';
@@ -51,14 +52,18 @@ export function CoreChat({ route, navigation }: PageProps<'CoreChat'>) {
         titleAccessibilityLabel={state.characterName ? `${state.characterName}, open character page` : 'Open character page'}
       />
       <KeyboardAvoidingView behavior="translate-with-padding" style={styles.body}>
-        <MessageList
-          messages={chat.rows}
-          loading={!chat.isGuestPreview && state.isLoading}
-          speakerName={state.characterName}
-          scroller={chat.scroller}
-          onMenu={messageMenu.open}
-          onContentSizeChange={chat.onListContentSizeChange}
-        />
+        <LiveReplyContext.Provider value={chat.liveReply}>
+          <MessageList
+            messages={chat.rows}
+            loading={!chat.isGuestPreview && state.isLoading}
+            speakerName={state.characterName}
+            scroller={chat.scroller}
+            onMenu={messageMenu.open}
+            activeReply={state.activeReply}
+            onStop={chat.stopReply}
+            onContentSizeChange={chat.onListContentSizeChange}
+          />
+        </LiveReplyContext.Provider>
         <InputArea
           composer={state.composer}
           isGuestPreview={chat.isGuestPreview}

@@ -3,11 +3,12 @@
 // streams only its own row is drawn again.
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../shell/theme';
 import { Avatar } from './Avatar';
 import { displayText, isUserMessage, type ChatMessage } from './chatMessage';
+import { useShownContent } from './liveReply';
 import { contextMenuProps, type OpenMessageMenu, type PointerEventLike } from './MessageMenu';
 import { MessageText } from './MessageText';
 
@@ -18,6 +19,8 @@ interface MessageBubbleProps {
   message: ChatMessage;
   speakerName: string;
   onMenu: OpenMessageMenu;
+  /** Given to the reply being written only: its "Stop" ends it. */
+  onStop?: () => void;
 }
 
 function spokenLabel(message: ChatMessage, speakerName: string, text: string): string {
@@ -26,10 +29,11 @@ function spokenLabel(message: ChatMessage, speakerName: string, text: string): s
   return `${speakerName || 'Character'}: ${text}`;
 }
 
-export const MessageBubble = memo(function MessageBubble({ message, speakerName, onMenu }: MessageBubbleProps) {
+export const MessageBubble = memo(function MessageBubble({ message, speakerName, onMenu, onStop }: MessageBubbleProps) {
   const theme = useTheme<AppTheme>();
   const mine = isUserMessage(message);
-  const text = displayText(message);
+  const content = useShownContent(message.key, message.content);
+  const text = displayText(content === message.content ? message : { ...message, content });
   const openMenu = useCallback((event?: PointerEventLike) => onMenu(text, event), [onMenu, text]);
   const bubble = (
     <View style={[styles.bubble, { backgroundColor: mine ? theme.colors.primary : OTHER_BUBBLE_COLOR }]} testID="message-bubble">
@@ -37,7 +41,7 @@ export const MessageBubble = memo(function MessageBubble({ message, speakerName,
     </View>
   );
   const avatar = <Avatar message={message} />;
-  return (
+  const row = (
     <Pressable
       onLongPress={openMenu}
       {...contextMenuProps(openMenu)}
@@ -54,11 +58,23 @@ export const MessageBubble = memo(function MessageBubble({ message, speakerName,
       {mine ? avatar : bubble}
     </Pressable>
   );
+  if (!onStop) return row;
+  return (
+    <View style={styles.writing}>
+      <View style={styles.grow}>{row}</View>
+      <Button mode="outlined" compact onPress={onStop} style={styles.stop} accessibilityLabel="Stop" testID="stop-button">
+        Stop
+      </Button>
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 8, paddingVertical: 4, gap: 8 },
   mine: { justifyContent: 'flex-end' },
   theirs: { justifyContent: 'flex-start' },
+  writing: { flexDirection: 'row', alignItems: 'flex-start' },
+  grow: { flex: 1 },
+  stop: { marginTop: 4, marginRight: 8 },
   bubble: { flexShrink: 1, borderRadius: BUBBLE_RADIUS, paddingHorizontal: 12, paddingVertical: 8 },
 });

@@ -20,6 +20,9 @@ export interface MessageListProps {
   speakerName: string;
   scroller?: RefObject<MessageScroller | null>;
   onMenu: OpenMessageMenu;
+  /** The key of the reply being written, whose row carries "Stop". */
+  activeReply?: string | null;
+  onStop?(): void;
   onContentSizeChange?(): void;
 }
 
@@ -38,11 +41,20 @@ export const MessageList = memo(function MessageList({
   speakerName,
   scroller,
   onMenu,
+  activeReply = null,
+  onStop,
   onContentSizeChange,
 }: MessageListProps) {
   const renderItem: ListRenderItem<ChatMessage> = useCallback(
-    ({ item }) => <MessageBubble message={item} speakerName={speakerName} onMenu={onMenu} />,
-    [speakerName, onMenu],
+    ({ item }) => (
+      <MessageBubble
+        message={item}
+        speakerName={speakerName}
+        onMenu={onMenu}
+        onStop={item.key === activeReply ? onStop : undefined}
+      />
+    ),
+    [speakerName, onMenu, activeReply, onStop],
   );
   if (loading) {
     return (

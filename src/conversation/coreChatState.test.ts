@@ -27,13 +27,13 @@ describe('the reply stream', () => {
 
   it('appends the placeholder and is generating until the end', () => {
     expect(isGenerating(streaming)).toBe(true);
-    const ended = reduce([{ type: 'streamText', key: placeholder.key, text: 'abc' }, { type: 'streamEnded', key: placeholder.key }], streaming);
+    const ended = coreChatReducer(streaming, { type: 'streamEnded', key: placeholder.key, text: 'abc' });
     expect(isGenerating(ended)).toBe(false);
     expect(ended.messages.at(-1)).toMatchObject({ content: 'abc', isStreaming: false });
   });
 
   it('replaces only the streaming message, so the other rows keep their identity', () => {
-    const next = coreChatReducer(streaming, { type: 'streamText', key: placeholder.key, text: 'x' });
+    const next = coreChatReducer(streaming, { type: 'streamEnded', key: placeholder.key, text: 'x' });
     expect(next.messages[0]).toBe(streaming.messages[0]);
     expect(next.messages[1]).toBe(streaming.messages[1]);
     expect(next.messages[2]).not.toBe(streaming.messages[2]);
@@ -44,14 +44,14 @@ describe('the reply stream', () => {
     expect(isGenerating(failed)).toBe(false);
     expect(failed.messages.at(-1)?.isStreaming).toBe(true);
     const second = replyPlaceholder('1');
-    const resent = reduce([{ type: 'streamStarted', placeholder: second }, { type: 'streamEnded', key: placeholder.key }], failed);
+    const resent = reduce([{ type: 'streamStarted', placeholder: second }, { type: 'streamEnded', key: placeholder.key, text: '' }], failed);
     expect(resent.activeReply).toBe(second.key);
     expect(resent.messages.find((m) => m.key === placeholder.key)?.isStreaming).toBe(false);
     expect(resent.messages.at(-1)?.isStreaming).toBe(true);
   });
 
-  it('a piece for a message that is gone changes nothing', () => {
-    expect(coreChatReducer(streaming, { type: 'streamText', key: 'nope', text: 'x' })).toBe(streaming);
+  it('the end of a reply whose message is gone changes no message', () => {
+    expect(coreChatReducer(streaming, { type: 'streamEnded', key: 'nope', text: 'x' }).messages).toBe(streaming.messages);
   });
 });
 
@@ -67,7 +67,7 @@ describe('loading', () => {
       { type: 'messageSent', message: userMessage('early') },
       { type: 'streamStarted', placeholder },
       { type: 'historyLoaded', messages: [userMessage('old one'), userMessage('old two')] },
-      { type: 'streamText', key: placeholder.key, text: 'reply' },
+      { type: 'streamEnded', key: placeholder.key, text: 'reply' },
     ]);
     expect(state.messages.map((m) => m.content)).toEqual(['old one', 'old two', 'early', 'reply']);
   });

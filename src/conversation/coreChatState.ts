@@ -19,9 +19,9 @@ export type CoreChatAction =
   | { type: 'characterLoaded'; name: string; greeting: string }
   | { type: 'messageSent'; message: ChatMessage }
   | { type: 'streamStarted'; placeholder: ChatMessage }
-  | { type: 'streamText'; key: string; text: string }
   | { type: 'generatingOff'; key: string }
-  | { type: 'streamEnded'; key: string };
+  /** The reply is complete: its text so far becomes the message's content. */
+  | { type: 'streamEnded'; key: string; text: string };
 
 export const initialCoreChatState: CoreChatState = {
   composer: '',
@@ -75,10 +75,6 @@ export function coreChatReducer(state: CoreChatState, action: CoreChatAction): C
       return { ...state, messages: [...state.messages, action.message], composer: '' };
     case 'streamStarted':
       return { ...state, activeReply: action.placeholder.key, messages: [...state.messages, action.placeholder] };
-    case 'streamText': {
-      const messages = replaceMessage(state.messages, action.key, (m) => ({ ...m, content: action.text }));
-      return messages === state.messages ? state : { ...state, messages };
-    }
     case 'generatingOff': {
       const activeReply = withoutActive(state, action.key);
       return activeReply === state.activeReply ? state : { ...state, activeReply };
@@ -87,7 +83,7 @@ export function coreChatReducer(state: CoreChatState, action: CoreChatAction): C
       return {
         ...state,
         activeReply: withoutActive(state, action.key),
-        messages: replaceMessage(state.messages, action.key, (m) => ({ ...m, isStreaming: false })),
+        messages: replaceMessage(state.messages, action.key, (m) => ({ ...m, content: action.text, isStreaming: false })),
       };
   }
 }

@@ -1,8 +1,16 @@
 import type { SocketEvent } from '../platform/websocket';
 import { errorText } from '../service/errors';
-import { exchangeStart, exchangeStep, generationFrame, parseDecimalInt, type ExchangeEffect, type ExchangeState } from './replyStream';
+import {
+  exchangeStart,
+  exchangeStep,
+  generationFrame,
+  parseDecimalInt,
+  type ExchangeEffect,
+  type ExchangeInput,
+  type ExchangeState,
+} from './replyStream';
 
-function run(events: SocketEvent[]): { state: ExchangeState; effects: ExchangeEffect[] } {
+function run(events: ExchangeInput[]): { state: ExchangeState; effects: ExchangeEffect[] } {
   let state = exchangeStart;
   const effects: ExchangeEffect[] = [];
   for (const event of events) {
@@ -45,7 +53,7 @@ function captureError(action: () => unknown): unknown {
 describe('the exchange, event by event', () => {
   it('joins the pieces in order with one tick each, then ends with the whole text', () => {
     const { state, effects } = run([{ type: 'open' }, text('Ahoy, '), text('deck'), text('hand!'), close]);
-    expect(state).toEqual({ phase: 'ended', text: 'Ahoy, deckhand!' });
+    expect(state).toEqual({ phase: 'ended', text: 'Ahoy, deckhand!', opened: true });
     expect(effects).toEqual([
       { type: 'haptic' },
       { type: 'replyText', text: 'Ahoy, ' },
@@ -57,12 +65,13 @@ describe('the exchange, event by event', () => {
       { type: 'generatingOff' },
       { type: 'closeSocket' },
       { type: 'finished', text: 'Ahoy, deckhand!' },
+      { type: 'release' },
     ]);
   });
 
   it('an error midway keeps the partial reply streaming until the end arrives', () => {
     const midway = run([text('part one'), error]);
-    expect(midway.state).toEqual({ phase: 'failed', text: 'part one' });
+    expect(midway.state).toEqual({ phase: 'failed', text: 'part one', opened: true });
     expect(midway.effects.slice(2)).toEqual([
       { type: 'log', line: `WebSocket error: ${error.type === 'error' ? error.message : ''}` },
       { type: 'notice', text: 'Error generating response.' },
@@ -72,13 +81,13 @@ describe('the exchange, event by event', () => {
     expect(midway.effects).not.toContainEqual(expect.objectContaining({ type: 'finished' }));
     const ended = run([text('part one'), error, text('late'), error, close]);
     expect(ended.effects.filter((e) => e.type === 'notice')).toHaveLength(1);
-    expect(ended.effects.at(-1)).toEqual({ type: 'finished', text: 'part one' });
+    expect(ended.effects.at(-2)).toEqual({ type: 'finished', text: 'part one' });
   });
 
   it('a connection that never opens gives the error notice, then an empty finished reply', () => {
     const { effects } = run([error, { type: 'close', code: 1006, reason: '' }]);
-    expect(effects.map((e) => e.type)).toEqual(['log', 'notice', 'generatingOff', 'closeSocket', 'log', 'generatingOff', 'closeSocket', 'finished']);
-    expect(effects.at(-1)).toEqual({ type: 'finished', text: '' });
+    expect(effects.map((e) => e.type)).toEqual(['log', 'notice', 'generatingOff', 'closeSocket', 'log', 'generatingOff', 'closeSocket', 'finished', 'release']);
+    expect(effects.at(-2)).toEqual({ type: 'finished', text: '' });
   });
 
   it.each([
@@ -87,15 +96,15 @@ describe('the exchange, event by event', () => {
     ['a failure inside the service', 1011, '', 'connection closed with code 1011'],
   ])('%s (close %i, no error event) is an error, then the end', (_name, code, reason, logged) => {
     const { state, effects } = run([text('cut '), { type: 'close', code, reason }]);
-    expect(state).toEqual({ phase: 'ended', text: 'cut ' });
-    expect(effects.slice(2).map((e) => e.type)).toEqual(['log', 'notice', 'generatingOff', 'closeSocket', 'log', 'generatingOff', 'closeSocket', 'finished']);
+    expect(state).toEqual({ phase: 'ended', text: 'cut ', opened: true });
+    expect(effects.slice(2).map((e) => e.type)).toEqual(['log', 'notice', 'generatingOff', 'closeSocket', 'log', 'generatingOff', 'closeSocket', 'finished', 'release']);
     expect(effects[2]).toEqual({ type: 'log', line: `WebSocket error: ${logged}` });
   });
 
   it('a close frame without a code ends the reply like a normal close', () => {
     const { effects } = run([text('done'), { type: 'close', code: 1005, reason: '' }]);
     expect(effects.some((e) => e.type === 'notice')).toBe(false);
-    expect(effects.at(-1)).toEqual({ type: 'finished', text: 'done' });
+    expect(effects.at(-2)).toEqual({ type: 'finished', text: 'done' });
   });
 
   it('a close with no frame ends with an empty reply and no notice', () => {
@@ -121,5 +130,65 @@ describe('the exchange, event by event', () => {
     const { effects } = run([close, text('late'), error, close]);
     expect(effects.filter((e) => e.type === 'finished')).toHaveLength(1);
     expect(effects.some((e) => e.type === 'replyText' || e.type === 'notice')).toBe(false);
+  });
+});
+
+describe('"Stop" and the unanswered opening', () => {
+  const stop: ExchangeInput = { type: 'stop' };
+  const openTimeout: ExchangeInput = { type: 'openTimeout' };
+
+  it('"Stop" keeps the text so far as the finished reply, closes normally, and shows no notice', () => {
+    const { state, effects } = run([{ type: 'open' }, text('half a '), text('thought'), stop]);
+    expect(state).toEqual({ phase: 'ended', text: 'half a thought', opened: true });
+    expect(effects.slice(4)).toEqual([
+      { type: 'log', line: 'WebSocket closed by the user. Final text: half a thought' },
+      { type: 'generatingOff' },
+      { type: 'closeSocket', code: 1000 },
+      { type: 'finished', text: 'half a thought' },
+      { type: 'release' },
+    ]);
+  });
+
+  it.each([
+    ['the close that follows "Stop"', [stop, { type: 'close', code: 1006, reason: '' }, text('late')]],
+    ['a second "Stop"', [stop, stop]],
+    ['the wait for the opening running out after "Stop"', [stop, openTimeout]],
+  ] as [string, ExchangeInput[]][])('after "Stop", %s changes nothing', (_name, after) => {
+    const { effects } = run([text('kept'), ...after]);
+    expect(effects.filter((e) => e.type === 'finished')).toEqual([{ type: 'finished', text: 'kept' }]);
+    expect(effects.some((e) => e.type === 'notice')).toBe(false);
+  });
+
+  it('"Stop" after an error does nothing: the error already ended the generating', () => {
+    const { effects } = run([text('a'), error, stop]);
+    expect(effects.filter((e) => e.type === 'generatingOff')).toHaveLength(1);
+    expect(effects.some((e) => e.type === 'finished')).toBe(false);
+  });
+
+  it('an opening never answered ends as a failed opening: notice, generating off, socket closed, the placeholder left loading', () => {
+    const { state, effects } = run([openTimeout, { type: 'close', code: 1006, reason: '' }, text('late')]);
+    expect(state.phase).toBe('ended');
+    expect(effects).toEqual([
+      { type: 'log', line: 'Error opening WebSocket: no answer within 30 s' },
+      { type: 'generatingOff' },
+      { type: 'notice', text: 'Failed to connect to WebSocket.' },
+      { type: 'closeSocket' },
+      { type: 'release' },
+    ]);
+  });
+
+  it.each([
+    ['an opened connection that stalls', [{ type: 'open' }]],
+    ['a connection that sent a piece', [text('x')]],
+    ['a connection that failed', [error]],
+  ] as [string, ExchangeInput[]][])('the wait for the opening does not end %s', (_name, before) => {
+    expect(run([...before, openTimeout]).effects).toEqual(run(before).effects);
+  });
+
+  it('5,000 tiny frames join in order, one tick each', () => {
+    const pieces = Array.from({ length: 5000 }, (_, i) => text(String(i % 10)));
+    const { state, effects } = run([{ type: 'open' }, ...pieces, close]);
+    expect(state.text).toBe(Array.from({ length: 5000 }, (_, i) => String(i % 10)).join(''));
+    expect(effects.filter((e) => e.type === 'haptic')).toHaveLength(5000);
   });
 });

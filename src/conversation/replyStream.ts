@@ -27,7 +27,18 @@ export interface ExchangeState {
   readonly phase: ExchangePhase;
   /** The reply text received so far. */
   readonly text: string;
+  /** The connection has answered its opening (or delivered anything). */
+  readonly opened: boolean;
 }
+
+/** What the exchange reacts to: the socket's events, the user's "Stop", and the wait for the opening running out. */
+export type ExchangeInput = SocketEvent | { type: 'stop' } | { type: 'openTimeout' };
+
+/** How long a connection may leave its opening unanswered. */
+export const OPEN_TIMEOUT_MS = 30_000;
+
+/** The code of a normal closure, sent when the user stops a reply. */
+export const NORMAL_CLOSURE = 1000;
 
 export type ExchangeEffect =
   | { type: 'log'; line: string }
@@ -35,28 +46,59 @@ export type ExchangeEffect =
   | { type: 'replyText'; text: string }
   | { type: 'notice'; text: string }
   | { type: 'generatingOff' }
-  | { type: 'closeSocket' }
-  | { type: 'finished'; text: string };
+  | { type: 'closeSocket'; code?: number }
+  | { type: 'finished'; text: string }
+  /** The exchange is over: nothing it still receives matters. */
+  | { type: 'release' };
 
-export const exchangeStart: ExchangeState = { phase: 'streaming', text: '' };
+export const exchangeStart: ExchangeState = { phase: 'streaming', text: '', opened: false };
 
-export function exchangeStep(state: ExchangeState, event: SocketEvent): [ExchangeState, ExchangeEffect[]] {
+export function exchangeStep(state: ExchangeState, event: ExchangeInput): [ExchangeState, ExchangeEffect[]] {
   if (state.phase === 'ended') return [state, []];
   switch (event.type) {
     case 'open':
-      return [state, []];
+      return [{ ...state, opened: true }, []];
     case 'text': {
       // After an error the connection is on its way down; what it still
       // delivers is not part of the reply the user was told failed.
       if (state.phase === 'failed') return [state, []];
       const text = state.text + event.data;
-      return [{ ...state, text }, [{ type: 'haptic' }, { type: 'replyText', text }]];
+      return [{ ...state, text, opened: true }, [{ type: 'haptic' }, { type: 'replyText', text }]];
     }
     case 'binary':
-      return [state, [{ type: 'log', line: `WebSocket binary frame ignored (${event.size} bytes)` }]];
+      return [
+        { ...state, opened: true },
+        [{ type: 'log', line: `WebSocket binary frame ignored (${event.size} bytes)` }],
+      ];
     case 'error':
       if (state.phase === 'failed') return [state, []];
       return failed(state, event.message);
+    case 'stop':
+      // What came so far is the reply; the user ended it, so no notice.
+      if (state.phase !== 'streaming') return [state, []];
+      return [
+        { ...state, phase: 'ended' },
+        [
+          { type: 'log', line: `WebSocket closed by the user. Final text: ${state.text}` },
+          { type: 'generatingOff' },
+          { type: 'closeSocket', code: NORMAL_CLOSURE },
+          { type: 'finished', text: state.text },
+          { type: 'release' },
+        ],
+      ];
+    case 'openTimeout':
+      // Never answered: a failed opening, the placeholder left empty and loading.
+      if (state.opened || state.phase !== 'streaming') return [state, []];
+      return [
+        { ...state, phase: 'ended' },
+        [
+          { type: 'log', line: `Error opening WebSocket: no answer within ${OPEN_TIMEOUT_MS / 1000} s` },
+          { type: 'generatingOff' },
+          { type: 'notice', text: NOTICE_CONNECT_FAILED },
+          { type: 'closeSocket' },
+          { type: 'release' },
+        ],
+      ];
     case 'close': {
       // Only a normal close ends a reply. A connection that dropped (some
       // clients report that by the code alone) or that the service closed
@@ -74,6 +116,7 @@ export function exchangeStep(state: ExchangeState, event: SocketEvent): [Exchang
           { type: 'generatingOff' },
           { type: 'closeSocket' },
           { type: 'finished', text: state.text },
+          { type: 'release' },
         ],
       ];
     }
@@ -81,7 +124,7 @@ export function exchangeStep(state: ExchangeState, event: SocketEvent): [Exchang
 }
 
 /** A normal closure, and a close frame that carried no code. */
-const NORMAL_CLOSURES: ReadonlySet<number> = new Set([1000, 1005]);
+const NORMAL_CLOSURES: ReadonlySet<number> = new Set([NORMAL_CLOSURE, 1005]);
 
 function failed(state: ExchangeState, message: string): [ExchangeState, ExchangeEffect[]] {
   return [

@@ -1,6 +1,6 @@
 // The conversation page's state: the two loads on opening, sending, the reply
 // stream, and the release of the socket when the page goes away.
-import { useCallback, useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 import { copyText } from '../platform/clipboard';
@@ -16,7 +16,16 @@ import { fetchCharacterDefinition, loadExistingChat } from './chatLoads';
 import { guestPreview, replyPlaceholder, userMessage, type ChatMessage } from './chatMessage';
 import type { MessageScroller } from './MessageList';
 import { coreChatReducer, initialCoreChatState, isGenerating, planSend, type CoreChatState } from './coreChatState';
-import { exchangeStart, exchangeStep, generationFrame, NOTICE_CONNECT_FAILED, type ExchangeEffect } from './replyStream';
+import { createLiveReply, type LiveReply } from './liveReply';
+import {
+  exchangeStart,
+  exchangeStep,
+  generationFrame,
+  NOTICE_CONNECT_FAILED,
+  OPEN_TIMEOUT_MS,
+  type ExchangeEffect,
+  type ExchangeInput,
+} from './replyStream';
 import { usePageLife, type RemovalSource } from '../shell/usePageLife';
 import { useScrollToBottom } from './useScrollToBottom';
 
@@ -33,6 +42,10 @@ export interface CoreChatView {
   scroller: RefObject<MessageScroller | null>;
   setComposer(text: string): void;
   sendMessage(): void;
+  /** Ends the reply being written: what came so far is the reply. */
+  stopReply(): void;
+  /** The text of the reply being written, read by its row alone. */
+  liveReply: LiveReply;
   copyMessage(text: string): void;
   showRegisterNotice(): void;
   onListContentSizeChange(): void;
@@ -51,12 +64,14 @@ export function useCoreChatState(
   const isGuestPreview = existingChatId === undefined;
 
   // The page's sockets (_socket is the latest of them): every exchange still
-  // listening is kept with its release, so closing the page silences all.
-  const exchanges = useRef(new Set<() => void>());
+  // listening, by its placeholder's key, so "Stop" reaches the current one and
+  // closing the page silences all.
+  const exchanges = useRef(new Map<string, { stop(): void; close(): void }>());
   const releaseAll = useCallback(() => {
-    for (const release of exchanges.current) release();
+    for (const exchange of [...exchanges.current.values()]) exchange.close();
     exchanges.current.clear();
   }, []);
+  const [liveReply] = useState(createLiveReply);
   const open = usePageLife(navigation, releaseAll);
   // What a press of Send must see even before the next drawing.
   const composerNow = useRef('');
@@ -86,12 +101,13 @@ export function useCoreChatState(
   const startStreamToLLM = useCallback(
     async (text: string) => {
       const placeholder = replyPlaceholder(characterId);
-      generatingNow.current = placeholder.key;
+      const { key } = placeholder;
+      generatingNow.current = key;
       dispatch({ type: 'streamStarted', placeholder });
       scrollToBottom();
       const stopGenerating = () => {
-        if (generatingNow.current === placeholder.key) generatingNow.current = null;
-        dispatch({ type: 'generatingOff', key: placeholder.key });
+        if (generatingNow.current === key) generatingNow.current = null;
+        dispatch({ type: 'generatingOff', key });
       };
       let connection: SocketConnection;
       try {
@@ -109,9 +125,12 @@ export function useCoreChatState(
 
       let exchange = exchangeStart;
       let unsubscribe: () => void = () => undefined;
+      const openTimer = setTimeout(() => feed({ type: 'openTimeout' }), OPEN_TIMEOUT_MS);
       const release = () => {
+        clearTimeout(openTimer);
         unsubscribe();
-        connection.close();
+        exchanges.current.delete(key);
+        liveReply.clear(key);
       };
       const apply = (effect: ExchangeEffect) => {
         switch (effect.type) {
@@ -120,32 +139,44 @@ export function useCoreChatState(
           case 'haptic':
             return lightImpact();
           case 'replyText':
-            dispatch({ type: 'streamText', key: placeholder.key, text: effect.text });
+            liveReply.set(key, effect.text);
             return scrollToBottom();
           case 'notice':
             return showNotice(effect.text);
           case 'generatingOff':
             return stopGenerating();
           case 'closeSocket':
-            return connection.close();
+            return connection.close(effect.code);
           case 'finished':
-            dispatch({ type: 'streamEnded', key: placeholder.key });
-            unsubscribe();
-            exchanges.current.delete(release);
+            dispatch({ type: 'streamEnded', key, text: effect.text });
             // Announced once, whole, rather than piece by piece.
             if (effect.text !== '') AccessibilityInfo.announceForAccessibility(effect.text);
             return;
+          case 'release':
+            return release();
         }
       };
-      exchanges.current.add(release);
-      unsubscribe = connection.subscribe((event) => {
-        const [next, effects] = exchangeStep(exchange, event);
+      const feed = (input: ExchangeInput) => {
+        const [next, effects] = exchangeStep(exchange, input);
         exchange = next;
         effects.forEach(apply);
+      };
+      exchanges.current.set(key, {
+        stop: () => feed({ type: 'stop' }),
+        close: () => {
+          release();
+          connection.close();
+        },
       });
+      unsubscribe = connection.subscribe(feed);
     },
-    [characterId, existingChatId, open, scrollToBottom, showNotice],
+    [characterId, existingChatId, liveReply, open, scrollToBottom, showNotice],
   );
+
+  const stopReply = useCallback(() => {
+    const key = generatingNow.current;
+    if (key !== null) exchanges.current.get(key)?.stop();
+  }, []);
 
   const sendMessage = useCallback(() => {
     const current = { ...initialCoreChatState, composer: composerNow.current, activeReply: generatingNow.current };
@@ -190,6 +221,8 @@ export function useCoreChatState(
     scroller,
     setComposer,
     sendMessage,
+    stopReply,
+    liveReply,
     copyMessage,
     showRegisterNotice,
     onListContentSizeChange,

@@ -15,8 +15,8 @@ export type SocketListener = (event: SocketEvent) => void;
 export interface SocketConnection {
   /** Hands a text frame to the socket; it leaves once the connection is open. */
   send(text: string): void;
-  /** Closes from the client side, no code and no reason; closing twice does nothing. */
-  close(): void;
+  /** Closes from the client side, with no reason and the code if one is given; closing twice does nothing. */
+  close(code?: number): void;
   subscribe(listener: SocketListener): () => void;
   readonly url: string;
 }
@@ -36,7 +36,7 @@ interface WebSocketLike {
   onerror: ((ev: unknown) => void) | null;
   onclose: ((ev: { code?: number; reason?: string }) => void) | null;
   send(data: string): void;
-  close(): void;
+  close(code?: number): void;
 }
 
 type WebSocketFactory = (url: string) => WebSocketLike;
@@ -100,12 +100,13 @@ export function openWebSocket(url: string, factory: WebSocketFactory = defaultFa
       if (socket.readyState === 1) socket.send(text);
       else pending.push(text);
     },
-    close() {
+    close(code) {
       if (closedByUs) return;
       closedByUs = true;
       pending.length = 0;
       try {
-        socket.close();
+        if (code === undefined) socket.close();
+        else socket.close(code);
       } catch {
         // Already closing: nothing more to do.
       }
