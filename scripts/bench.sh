@@ -1,33 +1,46 @@
 #!/usr/bin/env bash
-# The benchmarks: figures printed, no pass/fail. Builds the app and the bench
-# harness for the web, serves each from a demo service, and runs every bench
-# script in Debian's Chromium.
-set -euo pipefail
+# The benchmarks, each figure beside its target. Builds the app for the web
+# (and for Android, for the size of its Hermes bundle) and the bench harness;
+# the app's benchmarks serve the app build from a bench demo service of their
+# own, the renderer's from the harness build. Fails when a benchmark is
+# missing, cannot run, or misses a target.
+set -uo pipefail
 cd "$(dirname "$0")/.."
-NEED_CHROMIUM=1 bash scripts/setup.sh
-APP_PORT="${BENCH_APP_PORT:-8643}"
+NEED_CHROMIUM=1 bash scripts/setup.sh || exit 1
+export BENCH_APP_PORT="${BENCH_APP_PORT:-8643}" BENCH_APP_ROOT=dist-bench-app
 HARNESS_PORT="${BENCH_HARNESS_PORT:-8644}"
 LOG="$PWD/.logs/bench"
 mkdir -p "$LOG"
 
-echo "Building the web app and the bench harness..."
-DEMO_PORT="$APP_PORT" OUT_DIR=dist-bench-app bash scripts/build-web.sh > "$LOG/build-app.log" 2>&1 || { cat "$LOG/build-app.log"; exit 1; }
+echo "Building the web app, the bench harness and the Android bundle..."
+DEMO_PORT="$BENCH_APP_PORT" OUT_DIR="$BENCH_APP_ROOT" bash scripts/build-web.sh > "$LOG/build-app.log" 2>&1 || { cat "$LOG/build-app.log"; exit 1; }
 EXPO_PUBLIC_BENCH=1 DEMO_PORT="$HARNESS_PORT" OUT_DIR=dist-bench bash scripts/build-web.sh > "$LOG/build-bench.log" 2>&1 || { cat "$LOG/build-bench.log"; exit 1; }
+EXPO_OFFLINE=1 CI=1 npx expo export --platform android --output-dir dist-bench-android --clear > "$LOG/build-android.log" 2>&1 || { cat "$LOG/build-android.log"; exit 1; }
+ANDROID_BUNDLE="$(find dist-bench-android/_expo/static/js/android -name '*.hbc' | head -n 1)"
 
 pids=()
 cleanup() { for pid in "${pids[@]}"; do kill "$pid" 2> /dev/null || true; done; }
 trap cleanup EXIT
-start_service() { # port web-root log
-  node node_modules/tsx/dist/cli.mjs server/main.ts --port "$1" --web-root "$2" > "$3" 2>&1 &
-  pids+=($!)
-  for _ in $(seq 1 100); do grep -q "^Murmelhall demo service:" "$3" && return 0; sleep 0.2; done
-  cat "$3"; return 1
-}
-start_service "$APP_PORT" dist-bench-app "$LOG/service-app.log"
-start_service "$HARNESS_PORT" dist-bench "$LOG/service-harness.log"
+node node_modules/tsx/dist/cli.mjs server/main.ts --port "$HARNESS_PORT" --web-root dist-bench > "$LOG/service-harness.log" 2>&1 &
+pids+=($!)
+for _ in $(seq 1 100); do grep -q "^Murmelhall demo service:" "$LOG/service-harness.log" && break; sleep 0.2; done
+grep -q "^Murmelhall demo service:" "$LOG/service-harness.log" || { cat "$LOG/service-harness.log"; exit 1; }
 
-run() { node node_modules/tsx/dist/cli.mjs "$@"; }
-run bench/startup/run.ts "https://localhost:$APP_PORT"
-for script in bench/markdown/run.ts bench/markdown/hostile.ts bench/conversation/run.ts bench/discovery/run.ts; do
-  if [[ -f "$script" ]]; then run "$script" "https://localhost:$HARNESS_PORT"; else echo "(missing: $script)"; fi
-done
+failed=()
+run() { # script [args...]
+  if [[ ! -f "$1" ]]; then echo "MISSING benchmark: $1"; failed+=("$1 (missing)"); return; fi
+  node node_modules/tsx/dist/cli.mjs "$@" || failed+=("$1")
+}
+run bench/startup/run.ts "$ANDROID_BUNDLE"
+run bench/conversation/run.ts
+run bench/discovery/run.ts
+run bench/markdown/run.ts "https://localhost:$HARNESS_PORT"
+run bench/markdown/hostile.ts "https://localhost:$HARNESS_PORT"
+
+if (( ${#failed[@]} > 0 )); then
+  echo
+  echo "Benchmarks that failed or missed a target: ${failed[*]}"
+  exit 1
+fi
+echo
+echo "Every benchmark ran and met its targets."

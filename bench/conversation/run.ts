@@ -1,33 +1,96 @@
-// Opening a chat with a long history, in the web build in Chromium: time from
-// the history answer to the first drawn rows, and the rows mounted.
-// Usage: run.ts https://localhost:PORT (the bench build served by the demo service)
-import { printTable } from '../figures';
-import { benchOrigin, ms, runMain, runScenario } from '../runScenario';
+// The conversation page of the web build in Chromium, over the bench
+// service's sockets: a reply streaming in (main-thread time per piece at about
+// 1k, 5k and 20k characters, in a chat of one message and of 5,000), and
+// opening a chat of 50 and of 5,000 messages (answer to first drawn rows).
+// Usage: run.ts (BENCH_APP_PORT names the port the app build was made for)
+import { median, percentile, printTable } from '../figures';
+import { runMain } from '../runScenario';
+import { launch } from '../app/browser';
+import { openOnce } from '../app/opening';
+import { startForBuild } from '../app/service';
+import { FIFTY_CHAT, longChat, shortChat, STREAM_RUNS } from '../app/seed';
+import { around, streamOnce, type StreamRun } from '../app/stream';
+import { check, FRAME_MS, ms, spread, type Check } from '../app/targets';
+
+const OPEN_RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 async function main(): Promise<void> {
-  const figures = await runScenario(benchOrigin(), 'chatHistory', { messages: 5000, runs: 5 });
-  printTable(
-    `Opening a chat with ${figures.messages} messages (web build, Chromium; ${figures.runs} runs, ` +
-      `answer body ${(Number(figures.body_bytes) / 1024).toFixed(0)} KiB)`,
-    [
-      ['answer to first drawn rows: median, max', `${ms(figures.first_draw_median_ms)}, ${ms(figures.first_draw_max_ms)}`],
-      ['  of which decoding, median', ms(figures.decode_median_ms)],
-      ['  of which the list commit, median', ms(figures.commit_median_ms)],
-      ['rows mounted at the first drawing', String(figures.rows_first)],
-      ['rows mounted once the list is idle', `${figures.rows_settled} (of ${figures.messages})`],
-      [
-        'jump to the newest message until its row is drawn',
-        `${ms(figures.jump_to_end_long_ms)}   (a list growing downwards: ${
-          typeof figures.downward_jump_ms === 'number' ? ms(figures.downward_jump_ms) : figures.downward_jump_ms
-        })`,
-      ],
-      [
-        `a reply streaming in, per piece: median / p95`,
-        `${ms(figures.stream_median_long_ms)} / ${ms(figures.stream_p95_long_ms)} with ${figures.messages} messages, ` +
-          `${ms(figures.stream_median_50_ms)} / ${ms(figures.stream_p95_50_ms)} with 50 (${figures.stream_pieces} pieces)`,
-      ],
-    ],
-  );
+  const bench = await startForBuild();
+  const browser = await launch();
+  const checks: Check[] = [];
+  try {
+    const short: StreamRun[] = [];
+    const long: StreamRun[] = [];
+    for (let run = 0; run < STREAM_RUNS; run++) {
+      short.push(await streamOnce(browser, bench.service.url, shortChat(run), 20_000));
+      long.push(await streamOnce(browser, bench.service.url, longChat(run), 5_000));
+    }
+    const at = (runs: StreamRun[], chars: number, p: number) =>
+      runs.map((r) => percentile(around(r.perPiece, chars), p));
+    const rows: [string, string][] = [];
+    for (const chars of [1000, 5000, 20_000]) {
+      rows.push([`at ~${chars.toLocaleString('en')} chars: median / p95`, `${spread(at(short, chars, 50))} / ${spread(at(short, chars, 95))}`]);
+    }
+    const whole = (runs: StreamRun[]) => runs.map((r) => median(r.perPiece.slice(0, 5000 / 20)));
+    rows.push(
+      ['first 5,000 chars, chat of 1 message: median', spread(whole(short))],
+      ['first 5,000 chars, chat of 5,000 messages: median', spread(whole(long))],
+      ['longest task while streaming', spread([...short, ...long].map((r) => r.longestTask))],
+      ['last piece → reply\'s end in the page', spread([...short, ...long].map((r) => r.endShownMs))],
+    );
+    printTable(
+      `A reply streaming into the conversation page (web build, Chromium; 20-char pieces every 40 ms; ` +
+        `${STREAM_RUNS} runs: median [min–max] of the runs' figures)`,
+      rows,
+    );
+    const m1k = median(at(short, 1000, 50));
+    const m20k = median(at(short, 20_000, 50));
+    checks.push(
+      check('median at 20k chars', m20k, '≤ 4 ms', m20k <= 4),
+      check('median 20k / median 1k', m20k / m1k, '≤ 1.1', m20k / m1k <= 1.1, (v) => v.toFixed(2)),
+      check(
+        'chat of 5,000 / chat of 1, median per piece',
+        median(whole(long)) / median(whole(short)),
+        '≤ 1.1',
+        median(whole(long)) / median(whole(short)) <= 1.1,
+        (v) => v.toFixed(2),
+      ),
+      check('longest task', Math.max(...[...short, ...long].map((r) => r.longestTask)), '≤ 50 ms', Math.max(...[...short, ...long].map((r) => r.longestTask)) <= 50),
+      check(
+        'reply\'s end in the page after the last piece',
+        Math.max(...[...short, ...long].map((r) => r.endShownMs)),
+        `≤ one frame (${FRAME_MS.toFixed(1)} ms)`,
+        Math.max(...[...short, ...long].map((r) => r.endShownMs)) <= FRAME_MS,
+      ),
+    );
+
+    const openings = { 50: [] as Awaited<ReturnType<typeof openOnce>>[], 5000: [] as Awaited<ReturnType<typeof openOnce>>[] };
+    for (let run = 0; run < OPEN_RUNS; run++) {
+      openings[50].push(await openOnce(browser, bench.service.url, FIFTY_CHAT));
+      openings[5000].push(await openOnce(browser, bench.service.url, longChat(0)));
+    }
+    const pick = (size: 50 | 5000, key: 'firstRowsMs' | 'rowsFirst' | 'rowsSettled' | 'heapMb') => openings[size].map((o) => o[key]);
+    printTable(`Opening a chat from the chat list (web build, Chromium; ${OPEN_RUNS} runs: median [min–max])`, [
+      ['answer → first drawn rows, 50 messages', spread(pick(50, 'firstRowsMs'))],
+      ['answer → first drawn rows, 5,000 messages', spread(pick(5000, 'firstRowsMs'))],
+      ['rows mounted at the first drawing: 50 / 5,000', `${median(pick(50, 'rowsFirst'))} / ${median(pick(5000, 'rowsFirst'))}`],
+      ['rows mounted once idle: 50 / 5,000', `${median(pick(50, 'rowsSettled'))} / ${median(pick(5000, 'rowsSettled'))}`],
+      ['JS heap once idle: 50 / 5,000', `${median(pick(50, 'heapMb')).toFixed(1)} MB / ${median(pick(5000, 'heapMb')).toFixed(1)} MB`],
+    ]);
+    const open50 = median(pick(50, 'firstRowsMs'));
+    const open5000 = median(pick(5000, 'firstRowsMs'));
+    const mounted = Math.max(...pick(5000, 'rowsSettled'), ...pick(50, 'rowsSettled'));
+    checks.push(
+      check('opening 50 messages: answer → first rows', open50, '≤ 100 ms', open50 <= 100),
+      check('opening 5,000 messages: answer → first rows', open5000, `≤ 1.2 × 50 + one frame (${ms(1.2 * open50 + FRAME_MS)})`, open5000 <= 1.2 * open50 + FRAME_MS),
+      check('rows mounted', mounted, '≤ 60', mounted <= 60, String),
+    );
+  } finally {
+    await browser.close();
+    await bench.close();
+  }
+  printTable('Targets', checks.map((c) => c.row));
+  if (checks.some((c) => !c.met)) process.exitCode = 1;
 }
 
 runMain(main);

@@ -1,30 +1,47 @@
-// The bot search's results list in the web build in Chromium: an answer of
-// 2,000 entries against one of 20, from the answer to the first drawn rows.
-// Usage: run.ts https://localhost:PORT (the bench build served by the demo service)
-import { printTable } from '../figures';
-import { benchOrigin, ms, runMain, runScenario } from '../runScenario';
+// The bot search in the web build in Chromium, over the bench service: from
+// the answer to the first drawn rows for 2,000 results against 20, and the
+// rows mounted. Usage: run.ts (BENCH_APP_PORT names the port the app build was made for)
+import { median, printTable } from '../figures';
+import { runMain } from '../runScenario';
+import { launch } from '../app/browser';
+import { searchOnce, type Opening } from '../app/opening';
+import { BENCH_SEARCHES } from '../app/seed';
+import { startForBuild } from '../app/service';
+import { check, FRAME_MS, ms, spread } from '../app/targets';
 
-const TARGET_RATIO = 1.5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 async function main(): Promise<void> {
-  const figures = await runScenario(benchOrigin(), 'searchList', { runs: 7 });
-  const ratio = Number(figures.ratio);
-  printTable(`Search results list (web build, Chromium; ${figures.runs} runs each)`, [
-    [
-      'answer to first drawn rows, 20 entries: median, max',
-      `${ms(figures.first_draw_median_ms_20)}, ${ms(figures.first_draw_max_ms_20)}`,
-    ],
-    [
-      'answer to first drawn rows, 2,000 entries: median, max',
-      `${ms(figures.first_draw_median_ms_2000)}, ${ms(figures.first_draw_max_ms_2000)}`,
-    ],
-    ['rows mounted at the first drawing: 20 / 2,000 entries', `${figures.rows_first_20} / ${figures.rows_first_2000}`],
-    ['rows mounted once the list is idle: 20 / 2,000 entries', `${figures.rows_settled_20} / ${figures.rows_settled_2000}`],
-    [
-      'ratio 2,000 : 20 (target at most 1.5)',
-      `${ratio.toFixed(2)}  ${ratio <= TARGET_RATIO ? 'meets the target' : 'ABOVE the target'}`,
-    ],
+  const bench = await startForBuild();
+  const browser = await launch();
+  const [many, few] = BENCH_SEARCHES;
+  const results = { many: [] as Opening[], few: [] as Opening[] };
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      results.few.push(await searchOnce(browser, bench.service.url, few.text));
+      results.many.push(await searchOnce(browser, bench.service.url, many.text));
+    }
+  } finally {
+    await browser.close();
+    await bench.close();
+  }
+  const first = (list: Opening[]) => list.map((o) => o.firstRowsMs);
+  printTable(`Search results (web build, Chromium; ${RUNS} runs: median [min–max])`, [
+    [`answer → first drawn rows, ${few.results} results`, spread(first(results.few))],
+    [`answer → first drawn rows, ${many.results} results`, spread(first(results.many))],
+    [`rows mounted at the first drawing: ${few.results} / ${many.results}`, `${median(results.few.map((o) => o.rowsFirst))} / ${median(results.many.map((o) => o.rowsFirst))}`],
+    [`rows mounted once idle: ${few.results} / ${many.results}`, `${median(results.few.map((o) => o.rowsSettled))} / ${median(results.many.map((o) => o.rowsSettled))}`],
+    [`JS heap once idle: ${few.results} / ${many.results}`, `${median(results.few.map((o) => o.heapMb)).toFixed(1)} MB / ${median(results.many.map((o) => o.heapMb)).toFixed(1)} MB`],
   ]);
+  const fewMs = median(first(results.few));
+  const manyMs = median(first(results.many));
+  const mounted = Math.max(...results.many.map((o) => o.rowsSettled));
+  const checks = [
+    check(`${many.results} results: answer → first rows`, manyMs, `≤ 1.2 × ${few.results} + one frame (${ms(1.2 * fewMs + FRAME_MS)})`, manyMs <= 1.2 * fewMs + FRAME_MS),
+    check('rows mounted', mounted, '≤ 60', mounted <= 60, String),
+  ];
+  printTable('Targets', checks.map((c) => c.row));
+  if (checks.some((c) => !c.met)) process.exitCode = 1;
 }
 
 runMain(main);

@@ -187,7 +187,9 @@ function replyByHand(service: ServiceContext, user: User, req: IncomingMessage, 
   const closeWith = (code: number) => {
     socket.write(closeFrame(code));
     // The client answers the close; if it does not, let go anyway.
-    setTimeout(() => socket.destroy(), 2000).unref();
+    // (Node's timer; typed as the browser's where both kinds of globals are loaded.)
+    const letGo: unknown = setTimeout(() => socket.destroy(), 2000);
+    (letGo as { unref?: () => void }).unref?.();
   };
   const waitForRequest = setTimeout(() => closeWith(POLICY_CLOSE), REQUEST_WAIT_MS);
   let stop = () => clearTimeout(waitForRequest);

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { prepareMath } from '../markdown';
 import { debugLog } from '../platform/debugLog';
 import { errorText } from '../service/errors';
 import type { PageProps } from '../shell/routes';
@@ -15,6 +16,11 @@ import { MessageList } from './MessageList';
 import { useMessageMenu } from './MessageMenu';
 import { parseDecimalInt } from './replyStream';
 import { useCoreChatState } from './useCoreChatState';
+
+/** Sets up, ahead of the first chat, what the page's first drawing needs: the math typesetter. */
+export function prepareCoreChat(): void {
+  void prepareMath();
+}
 
 export function CoreChat({ route, navigation }: PageProps<'CoreChat'>) {
   const { characterId, existingChatId } = route.params;
@@ -62,6 +68,7 @@ export function CoreChat({ route, navigation }: PageProps<'CoreChat'>) {
             activeReply={state.activeReply}
             onStop={chat.stopReply}
             onContentSizeChange={chat.onListContentSizeChange}
+            onScroll={chat.onListScroll}
           />
         </LiveReplyContext.Provider>
         <InputArea

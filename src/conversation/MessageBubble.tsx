@@ -29,6 +29,15 @@ function spokenLabel(message: ChatMessage, speakerName: string, text: string): s
   return `${speakerName || 'Character'}: ${text}`;
 }
 
+// Its own memo: the reply's row is drawn again with every piece, the button need not be.
+const StopButton = memo(function StopButton({ onStop }: { onStop: () => void }) {
+  return (
+    <Button mode="outlined" compact onPress={onStop} style={styles.stop} accessibilityLabel="Stop" testID="stop-button">
+      Stop
+    </Button>
+  );
+});
+
 export const MessageBubble = memo(function MessageBubble({ message, speakerName, onMenu, onStop }: MessageBubbleProps) {
   const theme = useTheme<AppTheme>();
   const mine = isUserMessage(message);
@@ -62,9 +71,7 @@ export const MessageBubble = memo(function MessageBubble({ message, speakerName,
   return (
     <View style={styles.writing}>
       <View style={styles.grow}>{row}</View>
-      <Button mode="outlined" compact onPress={onStop} style={styles.stop} accessibilityLabel="Stop" testID="stop-button">
-        Stop
-      </Button>
+      <StopButton onStop={onStop} />
     </View>
   );
 });

@@ -5,7 +5,15 @@
 // it has measured rows, and walks down a long chat screen by screen.) The
 // messages stay oldest first; the list reads them from the end, without a copy.
 import { memo, useCallback, type RefObject } from 'react';
-import { ActivityIndicator, StyleSheet, View, VirtualizedList, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  VirtualizedList,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { ChatMessage } from './chatMessage';
 import { MessageBubble } from './MessageBubble';
@@ -24,6 +32,7 @@ export interface MessageListProps {
   activeReply?: string | null;
   onStop?(): void;
   onContentSizeChange?(): void;
+  onScroll?(event: NativeSyntheticEvent<NativeScrollEvent>): void;
 }
 
 const keyOf = (message: ChatMessage) => message.key;
@@ -44,6 +53,7 @@ export const MessageList = memo(function MessageList({
   activeReply = null,
   onStop,
   onContentSizeChange,
+  onScroll,
 }: MessageListProps) {
   const renderItem: ListRenderItem<ChatMessage> = useCallback(
     ({ item }) => (
@@ -77,6 +87,7 @@ export const MessageList = memo(function MessageList({
       maxToRenderPerBatch={8}
       windowSize={9}
       onContentSizeChange={onContentSizeChange}
+      onScroll={onScroll}
       keyboardShouldPersistTaps="handled"
       testID="message-list"
     />

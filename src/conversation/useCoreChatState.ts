@@ -1,7 +1,7 @@
 // The conversation page's state: the two loads on opening, sending, the reply
 // stream, and the release of the socket when the page goes away.
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { copyText } from '../platform/clipboard';
 import { debugLog } from '../platform/debugLog';
@@ -49,6 +49,7 @@ export interface CoreChatView {
   copyMessage(text: string): void;
   showRegisterNotice(): void;
   onListContentSizeChange(): void;
+  onListScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;
 }
 
 // Both loads start as the page opens, so its first drawing already shows them under way.
@@ -77,7 +78,7 @@ export function useCoreChatState(
   const composerNow = useRef('');
   const generatingNow = useRef<string | null>(null);
 
-  const { scroller, scrollToBottom, onListContentSizeChange } = useScrollToBottom();
+  const { scroller, scrollToBottom, onListContentSizeChange, onListScroll } = useScrollToBottom();
 
   useEffect(() => {
     dispatch({ type: 'loadStarted' });
@@ -226,5 +227,6 @@ export function useCoreChatState(
     copyMessage,
     showRegisterNotice,
     onListContentSizeChange,
+    onListScroll,
   };
 }

@@ -1,21 +1,20 @@
 // The root page stack: every page of the app under its name.
 import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
 
-import { CoreChat } from '../conversation/CoreChat';
-import { CreateChatScreen } from '../conversation/CreateChatScreen';
-import { CharacterScreen } from '../discovery/CharacterScreen';
-import { ChatListScreen } from '../discovery/ChatListScreen';
-import { SearchScreen } from '../discovery/SearchScreen';
-import { BottomNavBarScreen } from '../navigation/MenuScreen';
-import { ColorPickerScreen } from '../settings/ColorPickerScreen';
-import { LoginScreen } from '../signin/LoginScreen';
 import { APIErrorScreen, NoInternetScreen } from './ErrorScreens';
 import { InitScreen } from './InitScreen';
+import { pages, preloadPages } from './pages';
 import { transitionOptions, type RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 export function RootStack({ isAuthenticated }: { isAuthenticated: boolean }) {
+  // After the gate's first drawing, while it waits.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTimeout(preloadPages, 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <Stack.Navigator
       initialRouteName="InitScreen"
@@ -31,14 +30,14 @@ export function RootStack({ isAuthenticated }: { isAuthenticated: boolean }) {
       <Stack.Screen name="InitScreen" component={InitScreen} initialParams={{ isAuthenticated }} />
       <Stack.Screen name="NoInternetScreen" component={NoInternetScreen} />
       <Stack.Screen name="APIErrorScreen" component={APIErrorScreen} />
-      <Stack.Screen name="LoginScreen" component={LoginScreen} />
-      <Stack.Screen name="ChatListScreen" component={ChatListScreen} />
-      <Stack.Screen name="SearchScreen" component={SearchScreen} />
-      <Stack.Screen name="BottomNavBarScreen" component={BottomNavBarScreen} />
-      <Stack.Screen name="ColorPickerScreen" component={ColorPickerScreen} />
-      <Stack.Screen name="CoreChat" component={CoreChat} />
-      <Stack.Screen name="CreateChatScreen" component={CreateChatScreen} />
-      <Stack.Screen name="CharacterScreen" component={CharacterScreen} />
+      <Stack.Screen name="LoginScreen" getComponent={pages.LoginScreen} />
+      <Stack.Screen name="ChatListScreen" getComponent={pages.ChatListScreen} />
+      <Stack.Screen name="SearchScreen" getComponent={pages.SearchScreen} />
+      <Stack.Screen name="BottomNavBarScreen" getComponent={pages.BottomNavBarScreen} />
+      <Stack.Screen name="ColorPickerScreen" getComponent={pages.ColorPickerScreen} />
+      <Stack.Screen name="CoreChat" getComponent={pages.CoreChat} />
+      <Stack.Screen name="CreateChatScreen" getComponent={pages.CreateChatScreen} />
+      <Stack.Screen name="CharacterScreen" getComponent={pages.CharacterScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,54 @@
+// One reply streamed into the real conversation page: the main-thread time of
+// each piece (every task from the piece's arrival to the next piece's), the
+// longest task, and how long after the last piece the reply's end is on screen.
+import type { Browser } from 'playwright-core';
+
+import { conversation, openChat, ROW, signedInPage } from './browser';
+import { costPerWindow, Tracer } from './trace';
+import { chooseReply, PIECE_CHARS, REPLY_END, replyOfLength } from './reply';
+
+export interface StreamRun {
+  /** Main-thread ms of each piece, in order; piece i ends at (i + 1) × PIECE_CHARS characters. */
+  perPiece: number[];
+  longestTask: number;
+  endShownMs: number;
+}
+
+export async function streamOnce(browser: Browser, origin: string, chat: string, length: number): Promise<StreamRun> {
+  await chooseReply(origin, length);
+  const page = await signedInPage(browser, origin);
+  try {
+    await openChat(page, chat);
+    await conversation(page).locator(ROW).first().waitFor();
+    await page.evaluate(
+      ([chars, end]) => {
+        window.__bench.expectChars = chars;
+        window.__bench.endText = end;
+      },
+      [replyOfLength(length).length, REPLY_END] as const,
+    );
+    await conversation(page).getByRole('textbox', { name: 'Message' }).fill(`A reply of ${length} characters, please.`);
+    // Let the page settle after opening, so the stream is measured alone.
+    await page.waitForTimeout(1500);
+    const tracer = await Tracer.start(page);
+    await conversation(page).getByRole('button', { name: 'Send' }).click();
+    await page.waitForFunction(() => window.__bench.endShownAt > 0, null, { timeout: 10 * 60_000 });
+    await page.waitForTimeout(200);
+    const trace = await tracer.stop();
+    const { endShownAt, lastPieceAt } = await page.evaluate(() => window.__bench);
+    const windows = costPerWindow(trace, 'piece');
+    const first = trace.marks.find((m) => m.name === 'piece')?.at ?? 0;
+    return {
+      perPiece: windows.map((w) => w.cost),
+      longestTask: Math.max(...trace.tasks.filter((t) => t.start >= first).map((t) => t.end - t.start)),
+      endShownMs: endShownAt - lastPieceAt,
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The pieces whose text ends within ±window characters of `at`. */
+export function around(perPiece: readonly number[], at: number, window = 250): number[] {
+  return perPiece.filter((_, i) => Math.abs((i + 1) * PIECE_CHARS - at) <= window);
+}
