@@ -1,5 +1,6 @@
 // The reply the bench streams, chosen through the demo service's fault
 // control: a reply of a chosen length, in pieces of a chosen size, at a chosen pace.
+import type { Faults } from '../../server/faults';
 import { benchReply } from '../markdown/reply';
 
 export const PIECE_CHARS = 20;
@@ -12,11 +13,6 @@ export function replyOfLength(length: number): string {
 }
 
 /** Every reply stream of the service sends this reply from now on. */
-export async function chooseReply(origin: string, length: number): Promise<void> {
-  const answer = await fetch(`${origin}/__demo/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Demo-Control': '1' },
-    body: JSON.stringify({ reply: { text: replyOfLength(length), pieceSize: PIECE_CHARS, paceMs: PACE_MS } }),
-  });
-  if (!answer.ok) throw new Error(`the fault control refused the reply: ${answer.status} ${await answer.text()}`);
+export function chooseReply(faults: Faults, length: number): void {
+  faults.apply({ reply: { text: replyOfLength(length), pieceSize: PIECE_CHARS, paceMs: PACE_MS } });
 }

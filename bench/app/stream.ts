@@ -3,6 +3,7 @@
 // longest task, and how long after the last piece the reply's end is on screen.
 import type { Browser } from 'playwright-core';
 
+import type { DemoService } from '../../server/app';
 import { conversation, openChat, ROW, signedInPage } from './browser';
 import { costPerWindow, Tracer } from './trace';
 import { chooseReply, PIECE_CHARS, REPLY_END, replyOfLength } from './reply';
@@ -14,9 +15,9 @@ export interface StreamRun {
   endShownMs: number;
 }
 
-export async function streamOnce(browser: Browser, origin: string, chat: string, length: number): Promise<StreamRun> {
-  await chooseReply(origin, length);
-  const page = await signedInPage(browser, origin);
+export async function streamOnce(browser: Browser, service: DemoService, chat: string, length: number): Promise<StreamRun> {
+  chooseReply(service.faults, length);
+  const page = await signedInPage(browser, service.url);
   try {
     await openChat(page, chat);
     await conversation(page).locator(ROW).first().waitFor();

@@ -22,8 +22,8 @@ async function main(): Promise<void> {
     const short: StreamRun[] = [];
     const long: StreamRun[] = [];
     for (let run = 0; run < STREAM_RUNS; run++) {
-      short.push(await streamOnce(browser, bench.service.url, shortChat(run), 20_000));
-      long.push(await streamOnce(browser, bench.service.url, longChat(run), 5_000));
+      short.push(await streamOnce(browser, bench.service, shortChat(run), 20_000));
+      long.push(await streamOnce(browser, bench.service, longChat(run), 5_000));
     }
     const at = (runs: StreamRun[], chars: number, p: number) =>
       runs.map((r) => percentile(around(r.perPiece, chars), p));
