@@ -1,5 +1,6 @@
 // The gate's two error pages, each with "Retry" (a new gate) and "Exit".
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+// The one icon family, not the barrel of every family (their glyph maps would load before the gate).
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
