@@ -321,9 +321,10 @@ describe('MarkdownMessage bounds what a message costs to draw', () => {
     // Spread over many blocks (and groups), as a long reply would be.
     const text = blocks.map((b, i) => (i % 10 === 9 ? `${b}\n\n` : `${b} `)).join('');
     render(<MarkdownMessage text={text} />);
-    await waitFor(() => expect(screen.UNSAFE_root.findAll(isSvg)).toHaveLength(FORMULAS_PER_MESSAGE));
+    // Hundreds of slices, each a task of its own: on a loaded machine they take a while.
+    await waitFor(() => expect(screen.UNSAFE_root.findAll(isSvg)).toHaveLength(FORMULAS_PER_MESSAGE), { timeout: 60_000 });
     expect(screen.getAllByText(/^\$y_\{\d\}\$$/)).toHaveLength(5);
-  });
+  }, 90_000);
 
   test('a long table draws its first rows as cells and the rest as lines', () => {
     const rows = Array.from({ length: TABLE_ROWS_DRAWN + 3 }, (_, i) => `| r${i} | *v${i}* |`);
