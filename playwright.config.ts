@@ -1,9 +1,17 @@
 // Browser tests: the web build served by the demo service, in Debian's Chromium.
-import { defineConfig } from '@playwright/test';
+import { defineConfig, type PlaywrightTestConfig } from '@playwright/test';
 
 import { chromiumPath } from './test/chromium';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8543);
+
+/** A phone-sized browser: 412 × 915 CSS px at scale 2, with touch, as Chromium's phone emulation. */
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+} as const satisfies NonNullable<PlaywrightTestConfig['use']>;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,8 +27,12 @@ export default defineConfig({
   use: {
     baseURL: `https://localhost:${E2E_PORT}`,
     ignoreHTTPSErrors: true,
-    viewport: { width: 420, height: 860 },
     launchOptions: { executablePath: chromiumPath() },
     trace: 'off',
   },
+  // Every spec runs on a desktop window and in a phone's browser.
+  projects: [
+    { name: 'desktop', use: { viewport: { width: 1280, height: 800 } } },
+    { name: 'phone', use: PHONE },
+  ],
 });

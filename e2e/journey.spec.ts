@@ -35,6 +35,8 @@ test('sign in, chats, search and sort, a new chat, the colour with a restart, si
   await page.getByTestId('page-CoreChat').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('page-ChatListScreen')).toBeVisible();
   await expect(row(page, 'Captain Brinewick')).toBeVisible();
+  // Each run of this test (one per browser project, on one service) adds a chat.
+  const hootsworthChats = await row(page, 'Professor Hootsworth').count();
 
   // Search by a submitted text, then change the order: the same text again.
   await tab(page, 'Search').click();
@@ -51,7 +53,7 @@ test('sign in, chats, search and sort, a new chat, the colour with a restart, si
     if (request.url().includes('/api/v2/characters/search/')) searches.push(request.url());
   });
   await page.getByRole('button', { name: 'Sort order: Chats' }).click();
-  await page.getByRole('menuitem', { name: 'Newest' }).click();
+  await page.getByRole('menuitemradio', { name: 'Newest' }).click();
   await expect(page.getByRole('button', { name: 'Sort order: Newest' })).toBeVisible();
   await expect(row(page, 'Professor Hootsworth')).toBeVisible();
   expect(searches).toEqual([expect.stringMatching(/\/api\/v2\/characters\/search\/Hootsworth\?algo=newest$/)]);
@@ -63,7 +65,7 @@ test('sign in, chats, search and sort, a new chat, the colour with a restart, si
   await page.getByTestId('page-CoreChat').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('page-SearchScreen')).toBeVisible();
   await tab(page, 'Chats').click();
-  await expect(row(page, 'Professor Hootsworth')).toBeVisible();
+  await expect(row(page, 'Professor Hootsworth')).toHaveCount(hootsworthChats + 1);
 
   // The theme colour, saved and applied by the restart.
   await tab(page, 'Account').click();

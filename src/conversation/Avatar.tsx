@@ -24,6 +24,7 @@ function PersonAvatar({ label }: { label: string }) {
       color={ICON_COLOR}
       style={{ backgroundColor: theme.colors.primary }}
       accessibilityLabel={label}
+      accessibilityRole="image"
       testID="avatar-person"
     />
   );
@@ -52,8 +53,8 @@ export const Avatar = memo(function Avatar({ message }: { message: ChatMessage }
       return <Image source={LOADING_PICTURE} style={styles.circle} accessibilityLabel="Reply loading" testID="avatar-loading" />;
     case 'system':
       return (
-        <View style={[styles.circle, styles.iconBack]} accessibilityLabel="System" testID="avatar-system">
-          <Image source={SYSTEM_PICTURE} style={styles.icon} tintColor={ICON_COLOR} contentFit="contain" />
+        <View style={[styles.circle, styles.iconBack]} accessibilityLabel="System" accessibilityRole="image" testID="avatar-system">
+          <Image source={SYSTEM_PICTURE} style={styles.icon} tintColor={ICON_COLOR} contentFit="contain" alt="" />
         </View>
       );
     case 'person':

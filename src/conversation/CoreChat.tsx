@@ -10,6 +10,7 @@ import { errorText } from '../service/errors';
 import type { PageProps } from '../shell/routes';
 import { TitleBar } from '../shell/TitleBar';
 import { useOpenOnce } from '../ui/useOpenOnce';
+import { useAnnounceFinishedReply } from './announceReply';
 import { InputArea } from './InputArea';
 import { LiveReplyContext } from './liveReply';
 import { MessageList } from './MessageList';
@@ -28,6 +29,7 @@ export function CoreChat({ route, navigation }: PageProps<'CoreChat'>) {
   const { state } = chat;
   const openOnce = useOpenOnce(navigation);
   const messageMenu = useMessageMenu(chat.copyMessage);
+  useAnnounceFinishedReply(chat.rows, state.characterName);
 
   if (state.isLoading && state.messages.length === 0 && chat.isGuestPreview) {
     return (

@@ -7,6 +7,7 @@ import type { PageProps } from '../shell/routes';
 import { TitleBar } from '../shell/TitleBar';
 import { createNewChat, type CreateChatOutcome } from './createChat';
 import { usePageLife } from '../shell/usePageLife';
+import { TAP_TARGET } from '../shell/tapTarget';
 
 interface CreateChatScreenState {
   isLoading: boolean;
@@ -51,7 +52,7 @@ export function CreateChatScreen({ route, navigation }: PageProps<'CreateChatScr
             <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
               {state.errorMessage}
             </Text>
-            <Button mode="contained" onPress={retry} style={styles.retry} accessibilityLabel="Retry">
+            <Button contentStyle={TAP_TARGET} mode="contained" onPress={retry} style={styles.retry} accessibilityLabel="Retry">
               Retry
             </Button>
           </>

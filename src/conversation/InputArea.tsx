@@ -1,11 +1,13 @@
 // The input row: the message field and "Send", on the dark neutral strip.
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 // The stored colour, read again at each drawing (deep orange until read), as the discovery pages use it.
 import { useStoredThemeColor } from '../shell/useStoredThemeColor';
 import { DARK_NEUTRAL_CSS } from '../shell/colors';
+import { useNoticeClearance } from '../shell/notices';
+import { TAP_TARGET } from '../shell/tapTarget';
 
 export const COMPOSER_HINT = 'Press to chat...';
 const TEXT_COLOR = '#FFFFFF';
@@ -28,6 +30,8 @@ export const InputArea = memo(function InputArea({
   onGuestTap,
 }: InputAreaProps) {
   const outline = useStoredThemeColor();
+  const [height, setHeight] = useState(0);
+  useNoticeClearance(height);
   const field = (
     <TextInput
       mode="outlined"
@@ -46,12 +50,14 @@ export const InputArea = memo(function InputArea({
       caretHidden={isGuestPreview}
       returnKeyType="send"
       submitBehavior="submit"
+      // The web's text field reads this one: keep the focus (and a phone's keyboard) after Enter.
+      blurOnSubmit={false}
       onSubmitEditing={onSend}
       testID="composer"
     />
   );
   return (
-    <View style={styles.strip} testID="input-area">
+    <View style={styles.strip} onLayout={(event) => setHeight(event.nativeEvent.layout.height)} testID="input-area">
       {isGuestPreview ? (
         <Pressable
           style={styles.grow}
@@ -66,6 +72,7 @@ export const InputArea = memo(function InputArea({
         <View style={styles.grow}>{field}</View>
       )}
       <Button
+        contentStyle={TAP_TARGET}
         mode="contained"
         onPress={onSend}
         disabled={isGuestPreview || isGenerating}

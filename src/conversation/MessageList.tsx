@@ -18,6 +18,7 @@ import {
 import type { ChatMessage } from './chatMessage';
 import { MessageBubble } from './MessageBubble';
 import type { OpenMessageMenu } from './MessageMenu';
+import { OldestFirstCell, readingFlowStyle } from './readingOrder';
 
 export type MessageScroller = VirtualizedList<ChatMessage>;
 
@@ -83,6 +84,8 @@ export const MessageList = memo(function MessageList({
       getItem={newestFirst}
       renderItem={renderItem}
       keyExtractor={keyOf}
+      CellRendererComponent={OldestFirstCell}
+      contentContainerStyle={readingFlowStyle}
       initialNumToRender={12}
       maxToRenderPerBatch={8}
       windowSize={9}

@@ -21,13 +21,14 @@ function CharacterRowView({ characterId, title, subtitle, onPress }: CharacterRo
   return (
     <View style={styles.frame}>
       <List.Item
-        title={title}
+        // The space keeps title and subtitle apart as words where their texts are read as one.
+        title={`${title} `}
         description={subtitle}
         titleStyle={[styles.title, { color }]}
         descriptionStyle={{ color }}
         titleNumberOfLines={0}
         descriptionNumberOfLines={0}
-        left={() => <CharacterPicture key={characterId} characterId={characterId} />}
+        left={() => <CharacterPicture key={characterId} characterId={characterId} name={title} />}
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={`${title}, ${subtitle}`}

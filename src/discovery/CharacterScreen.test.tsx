@@ -33,6 +33,19 @@ test('shows the character from the demo service: picture, name and personality',
   expect(sourceUri(screen.getByTestId('character-portrait').props.source)).toBe('https://pictures.test/400/bot-pfp-3.png');
 });
 
+test.each([
+  ['a wide picture keeps its width and its aspect ratio', { width: 300, height: 150 }, { width: 300, aspectRatio: 2 }],
+  ['a tall one too', { width: 200, height: 400 }, { width: 200, aspectRatio: 0.5 }],
+])('the picture is shown in its own aspect ratio once it has loaded: %s', async (_name, source, shown) => {
+  await openCharacter(3);
+  const portrait = await loaded();
+  expect(portrait.props.style).toMatchObject({ aspectRatio: 1 });
+  fireEvent(portrait, 'load', { nativeEvent: { source: { ...source, url: 'https://pictures.test/400/bot-pfp-3.png', mediaType: 'image/png' }, cacheType: 'none' } });
+  expect(screen.getByTestId('character-portrait').props.style).toMatchObject({ ...shown, maxWidth: '100%' });
+  // Named by the character it shows.
+  expect(screen.getByTestId('character-portrait').props.accessibilityLabel).toBe('Professor Hootsworth');
+});
+
 test('while pending: the placeholder title and a progress indicator; no credential is sent', async () => {
   local.current = await startLocalService();
   setAPIDomain(local.current.host);

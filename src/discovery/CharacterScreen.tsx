@@ -16,8 +16,20 @@ interface CharacterScreenState extends CharacterTexts {
 
 const PICTURE_SIZE = 400;
 
-function Portrait({ characterId }: { characterId: number }) {
+export interface PictureSize {
+  width: number;
+  height: number;
+}
+
+/** The picture at its natural size and in its own aspect ratio, narrowed to the page where it is wider; a square until it has loaded. */
+export function portraitStyle(natural: PictureSize | null) {
+  if (!natural || natural.width <= 0 || natural.height <= 0) return { width: PICTURE_SIZE, maxWidth: '100%', aspectRatio: 1 } as const;
+  return { width: natural.width, maxWidth: '100%', aspectRatio: natural.width / natural.height } as const;
+}
+
+function Portrait({ characterId, name }: { characterId: number; name: string }) {
   const [failed, setFailed] = useState(false);
+  const [natural, setNatural] = useState<PictureSize | null>(null);
   if (failed) {
     return (
       <View accessibilityLabel="Picture unavailable" accessibilityRole="image" testID="character-portrait-missing">
@@ -28,10 +40,11 @@ function Portrait({ characterId }: { characterId: number }) {
   return (
     <Image
       source={{ uri: characterPictureUrl(PICTURE_SIZE, String(characterId), '.png') }}
-      style={styles.picture}
+      style={portraitStyle(natural)}
       contentFit="contain"
+      onLoad={(event) => setNatural({ width: event.source.width, height: event.source.height })}
       onError={() => setFailed(true)}
-      accessibilityLabel="Character picture"
+      accessibilityLabel={name}
       testID="character-portrait"
     />
   );
@@ -64,11 +77,11 @@ export function CharacterScreen({ route, navigation }: PageProps<'CharacterScree
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.column}>
-          <Portrait characterId={characterId} />
-          <Text style={styles.name} accessibilityRole="header">
+          <Portrait characterId={characterId} name={state.characterName} />
+          <Text variant="bodyMedium" style={styles.name} accessibilityRole="header" aria-level={2}>
             {state.characterName}
           </Text>
-          <Text style={styles.personality}>{state.personality}</Text>
+          <Text variant="bodyMedium" style={styles.personality}>{state.personality}</Text>
         </ScrollView>
       )}
     </View>
@@ -79,7 +92,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  picture: { width: PICTURE_SIZE, maxWidth: '100%', aspectRatio: 1 },
-  name: { marginTop: 20, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
-  personality: { marginTop: 10, fontSize: 18, textAlign: 'center' },
+  name: { marginTop: 20, fontSize: 24, lineHeight: 32, fontWeight: 'bold', textAlign: 'center' },
+  personality: { marginTop: 10, fontSize: 18, lineHeight: 26, textAlign: 'center' },
 });

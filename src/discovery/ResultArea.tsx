@@ -19,7 +19,7 @@ export function ResultArea<T>({ state, emptyText, renderList }: ResultAreaProps<
       {state.status === 'pending' ? (
         <ActivityIndicator accessibilityLabel="Loading" testID="results-loading" />
       ) : (
-        <Text style={styles.message} accessibilityLiveRegion="polite" testID="results-message">
+        <Text variant="bodyMedium" style={styles.message} accessibilityLiveRegion="polite" testID="results-message">
           {state.status === 'failed' ? state.text : emptyText}
         </Text>
       )}

@@ -1,8 +1,8 @@
 // The search field and the sort selector of the bot search, in the page's
 // theme colour on the dark neutral fill.
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
+import { Platform, StyleSheet, View, type Role } from 'react-native';
+import { Icon, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import type { SortKey } from '../service/api';
 import { DARK_NEUTRAL_CSS } from '../shell/colors';
@@ -43,7 +43,7 @@ export function SearchField({ color, text, onChangeText, onSubmit }: SearchField
       returnKeyType="search"
       autoCorrect
       spellCheck
-      left={<TextInput.Icon icon="magnify" color={color} accessibilityElementsHidden importantForAccessibility="no" />}
+      left={<TextInput.Icon icon="magnify" color={color} onPress={onSubmit} accessibilityLabel="Search" />}
       testID="search-field"
     />
   );
@@ -55,48 +55,90 @@ interface SortSelectorProps {
   onPick: (key: SortKey) => void;
 }
 
-/** A drop-down of the six orders; every pick, the current one too, is reported. */
+/**
+ * A drop-down of the six orders; every pick, the current one too, is reported.
+ * It looks like an outlined field but is one button, and the open menu marks
+ * the current order. The menu is made at the first opening: made earlier, it
+ * would take the focus on web as the page opens.
+ */
 export function SortSelector({ color, selected, onPick }: SortSelectorProps) {
   const [open, setOpen] = useState(false);
+  const [made, setMade] = useState(false);
   const label = sortLabel(selected);
   const anchor = (
-    <Pressable
-      onPress={() => setOpen(true)}
+    <TouchableRipple
+      onPress={() => {
+        setMade(true);
+        setOpen(true);
+      }}
       accessibilityRole="button"
       accessibilityLabel={`Sort order: ${label}`}
       accessibilityState={{ expanded: open }}
+      style={[styles.selector, { borderColor: color }]}
       testID="sort-selector"
     >
-      <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <TextInput
-          {...outlinedLook(color)}
-          editable={false}
-          value={label}
-          right={<TextInput.Icon icon="menu-down" color={color} />}
-        />
+      <View style={styles.selectorRow}>
+        <Text variant="bodyLarge" style={[styles.selectorText, { color }]}>
+          {label}
+        </Text>
+        <Icon source="menu-down" size={24} color={color} />
       </View>
-    </Pressable>
+    </TouchableRipple>
   );
+  if (!made) return anchor;
   return (
     <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
-      {SORT_OPTIONS.map((option) => (
-        <Menu.Item
-          key={option.key}
-          title={option.label}
-          titleStyle={{ color }}
-          accessibilityLabel={option.label}
-          testID={`sort-option-${option.key}`}
-          onPress={() => {
-            setOpen(false);
-            onPick(option.key);
-          }}
-        />
-      ))}
+      <View accessibilityRole="menu" accessibilityLabel="Sort order">
+        {SORT_OPTIONS.map((option) => (
+          <SortOptionItem
+            key={option.key}
+            label={option.label}
+            color={color}
+            current={option.key === selected}
+            testID={`sort-option-${option.key}`}
+            onPress={() => {
+              setOpen(false);
+              onPick(option.key);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
+  );
+}
+
+// One order of the menu; on web a radio item of the menu, checked when current
+// (the web's role, which React Native's own list of roles lacks).
+const radioItem = (checked: boolean) => (Platform.OS === 'web' ? { role: 'menuitemradio' as Role, 'aria-checked': checked } : null);
+
+function SortOptionItem(props: { label: string; color: string; current: boolean; testID: string; onPress: () => void }) {
+  const { label, color, current, testID, onPress } = props;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="menuitem"
+      {...radioItem(current)}
+      accessibilityLabel={label}
+      accessibilityState={{ checked: current }}
+      style={styles.option}
+      testID={testID}
+    >
+      <View style={styles.selectorRow}>
+        <View style={styles.mark}>{current ? <Icon source="check" size={24} color={color} /> : null}</View>
+        <Text variant="bodyLarge" style={[styles.selectorText, { color }]}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
 const styles = StyleSheet.create({
   field: { backgroundColor: DARK_NEUTRAL_CSS },
   outline: { borderRadius: 10 },
+  selector: { backgroundColor: DARK_NEUTRAL_CSS, borderWidth: 1, borderRadius: 10, minHeight: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  selectorRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  selectorText: { flex: 1 },
+  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12, minWidth: 200 },
+  mark: { width: 24, height: 24 },
 });

@@ -11,6 +11,7 @@ import { FadeRoute, NoAnimMPR, type PageProps } from '../shell/routes';
 import { useOpenOnce } from '../ui/useOpenOnce';
 import { TabPageFrame } from './TabPageFrame';
 import { clearSession, signOutBuzz } from './signOut';
+import { TAP_TARGET } from '../shell/tapTarget';
 
 export function BottomNavBarScreen({ navigation }: PageProps<'BottomNavBarScreen'>) {
   // The page keeps nothing; a redraw only rebuilds the bar.
@@ -55,10 +56,10 @@ export function BottomNavBarScreen({ navigation }: PageProps<'BottomNavBarScreen
   return (
     <TabPageFrame testID="page-BottomNavBarScreen" handler={_onTabTapped} current={2}>
       <ScrollView contentContainerStyle={styles.column}>
-        <Button mode="elevated" onPress={_logout} accessibilityLabel="Log out" style={styles.button}>
+        <Button contentStyle={TAP_TARGET} mode="elevated" onPress={_logout} accessibilityLabel="Log out" style={styles.button}>
           Log out
         </Button>
-        <Button mode="elevated" onPress={_theme} accessibilityLabel="App Theme" style={styles.button}>
+        <Button contentStyle={TAP_TARGET} mode="elevated" onPress={_theme} accessibilityLabel="App Theme" style={styles.button}>
           App Theme
         </Button>
       </ScrollView>

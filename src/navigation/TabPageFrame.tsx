@@ -1,10 +1,11 @@
 // The frame of a tab page: its body clear of the system's status area, and
 // the bottom bar at its bottom edge (the bar keeps clear of the navigation area).
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CreateNavbar, type NavbarProps } from './CreateNavbar';
+import { TABS } from './tabs';
 
 interface TabPageFrameProps extends NavbarProps {
   testID: string;
@@ -15,6 +16,7 @@ export function TabPageFrame({ testID, handler, current, children }: TabPageFram
   return (
     <View style={styles.page} testID={testID}>
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+        <PageHeading tab={current} />
         {children}
       </SafeAreaView>
       <CreateNavbar handler={handler} current={current} />
@@ -22,6 +24,18 @@ export function TabPageFrame({ testID, handler, current, children }: TabPageFram
   );
 }
 
+/** A tab page shows no title; on web its tab's name is its top-level heading, for screen readers alone. */
+function PageHeading({ tab }: { tab: number }) {
+  const label = TABS.find((item) => item.tab === tab)?.label;
+  if (Platform.OS !== 'web' || !label) return null;
+  return (
+    <Text role="heading" aria-level={1} style={styles.offscreen}>
+      {label}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -27,11 +27,22 @@ export async function hasCustomVibrations(): Promise<boolean> {
   return Platform.OS === 'android';
 }
 
+/**
+ * The web's form of alternating off/on segments: its pattern starts with a
+ * vibration, so a leading pause of 0 is dropped and a longer one follows a
+ * vibration of 0 ms.
+ */
+export function webVibrationPattern(segments: readonly VibrationSegment[]): number[] {
+  const durations = segments.map((s) => s.durationMs);
+  if (durations.length === 0) return [];
+  const [pause, ...rest] = durations;
+  return pause === 0 ? rest : [0, ...durations];
+}
+
 /** Alternating off/on segments, starting with "off". */
 export function vibratePattern(segments: readonly VibrationSegment[]): void {
-  const durations = segments.map((s) => s.durationMs);
-  if (Platform.OS === 'web') webVibrate(durations);
-  else Vibration.vibrate(durations);
+  if (Platform.OS === 'web') webVibrate(webVibrationPattern(segments));
+  else Vibration.vibrate(segments.map((s) => s.durationMs));
 }
 
 export function vibrate(durationMs: number): void {

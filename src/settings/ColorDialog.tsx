@@ -1,11 +1,13 @@
 // The colour dialog: a square saturation/value area beside a hue slider, an
 // opacity slider and the colour's values in RGB, HSV and HSL. Closing it in
 // any way but "Save" (a tap outside, Android's Back) is "Cancel".
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
-import ColorPicker, { HueSlider, OpacitySlider, Panel1, PreviewText, type ColorFormatsObject } from 'reanimated-color-picker';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import ColorPicker, { colorKit, HueSlider, OpacitySlider, Panel1, type ColorFormatsObject } from 'reanimated-color-picker';
 
-import type { AppTheme } from '../shell/theme';
+import { TAP_TARGET } from '../shell/tapTarget';
+import { bodyTextColor, type AppTheme } from '../shell/theme';
 
 const PANEL = 300;
 const SLIDER = 20;
@@ -22,10 +24,27 @@ interface ColorDialogProps {
   onSave: () => void;
 }
 
-export function ColorDialog({ start, busy, onChange, onCancel, onSave }: ColorDialogProps) {
+/** The picked colour in the three notations the dialog shows. */
+export interface ColorNotations {
+  rgba: string;
+  hsva: string;
+  hsla: string;
+}
+
+export function notationsOf(color: string): ColorNotations {
+  return { rgba: colorKit.RGB(color).string(true), hsva: colorKit.HSV(color).string(true), hsla: colorKit.HSL(color).string(true) };
+}
+
+export function ColorDialog(props: ColorDialogProps) {
+  if (props.start === null) return null;
+  return <OpenColorDialog {...props} start={props.start} />;
+}
+
+// The values are texts of the dialog (not the picker's own read-only fields), so a screen reader reads them as text.
+function OpenColorDialog({ start, busy, onChange, onCancel, onSave }: ColorDialogProps & { start: string }) {
   const theme = useTheme<AppTheme>();
-  if (start === null) return null;
-  const textStyle = { color: theme.colors.onSurface };
+  const [notations, setNotations] = useState<ColorNotations>(() => notationsOf(start));
+  const textStyle = { color: bodyTextColor(theme) };
   return (
     <Portal>
       <Dialog visible onDismiss={busy ? undefined : onCancel} dismissable={!busy} style={styles.dialog} testID="color-dialog">
@@ -34,7 +53,10 @@ export function ColorDialog({ start, busy, onChange, onCancel, onSave }: ColorDi
           <ScrollView contentContainerStyle={styles.content}>
             <ColorPicker
               value={start}
-              onChangeJS={(colors: ColorFormatsObject) => onChange(colors.rgba)}
+              onChangeJS={(colors: ColorFormatsObject) => {
+                setNotations({ rgba: colors.rgba, hsva: colors.hsva, hsla: colors.hsla });
+                onChange(colors.rgba);
+              }}
               thumbColor={THUMB}
               sliderThickness={SLIDER}
               enableColorAnnouncements
@@ -45,17 +67,19 @@ export function ColorDialog({ start, busy, onChange, onCancel, onSave }: ColorDi
                 <HueSlider vertical style={styles.hue} accessibilityLabel="Hue" />
               </View>
               <OpacitySlider style={styles.opacity} accessibilityLabel="Opacity" />
-              <PreviewText colorFormat="rgba" style={textStyle} />
-              <PreviewText colorFormat="hsva" style={textStyle} />
-              <PreviewText colorFormat="hsla" style={textStyle} />
+              {(['rgba', 'hsva', 'hsla'] as const).map((notation) => (
+                <Text key={notation} variant="bodyMedium" style={[styles.value, textStyle]} testID={`color-value-${notation}`}>
+                  {notations[notation]}
+                </Text>
+              ))}
             </ColorPicker>
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button mode="text" onPress={onCancel} disabled={busy} accessibilityLabel="Cancel">
+          <Button mode="text" onPress={onCancel} disabled={busy} accessibilityLabel="Cancel" contentStyle={TAP_TARGET}>
             Cancel
           </Button>
-          <Button mode="text" onPress={onSave} disabled={busy} accessibilityLabel="Save">
+          <Button mode="text" onPress={onSave} disabled={busy} accessibilityLabel="Save" contentStyle={TAP_TARGET}>
             Save
           </Button>
         </Dialog.Actions>
@@ -73,4 +97,5 @@ const styles = StyleSheet.create({
   panel: { width: PANEL, height: PANEL, borderRadius: 0 },
   hue: { height: PANEL, width: SLIDER },
   opacity: { width: PANEL + GAP + SLIDER },
+  value: { textAlign: 'center' },
 });

@@ -3,6 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 
+import { TAP_TARGET } from '../shell/tapTarget';
 import { TitleBar } from '../shell/TitleBar';
 import { ColorDialog } from './ColorDialog';
 import { useColorPickerScreenState } from './useColorPickerScreenState';
@@ -15,18 +16,17 @@ export function ColorPickerScreen() {
     <View style={styles.page} testID="page-ColorPickerScreen">
       <TitleBar title="App Theming" />
       <View style={styles.body}>
-        <Button mode="contained" onPress={state._openColorPicker} accessibilityLabel="Primary Color">
+        <Button mode="contained" onPress={state._openColorPicker} accessibilityLabel="Primary Color" contentStyle={TAP_TARGET}>
           Primary Color
         </Button>
         <View style={styles.gap} />
         {state.store ? (
           <View style={styles.switchRow}>
-            <Text style={styles.switchText}>{SWITCH_TEXT}</Text>
+            <Text variant="bodyMedium" style={styles.switchText}>{SWITCH_TEXT}</Text>
             <Switch
               value={state.defaultMaterial}
               onValueChange={state.toggleDefaultMaterial}
               accessibilityLabel={SWITCH_TEXT}
-              accessibilityRole="switch"
               testID="default-material-switch"
             />
           </View>

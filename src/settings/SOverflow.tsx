@@ -6,6 +6,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { TAP_TARGET } from '../shell/tapTarget';
+
 export const PROMPT_TITLE = 'Do you want to continue?';
 export const PROMPT_TEXT = 'This will not apply until you have restarted the app. Would you like to restart now?';
 
@@ -48,13 +50,13 @@ export function useYNDialogHost(): { host: YNDialogHost; prompt: ReactElement | 
       <Dialog visible onDismiss={() => answer(false)} testID="restart-prompt">
         <Dialog.Title>{PROMPT_TITLE}</Dialog.Title>
         <Dialog.Content>
-          <Text>{PROMPT_TEXT}</Text>
+          <Text variant="bodyMedium">{PROMPT_TEXT}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="contained" onPress={() => answer(false)} accessibilityLabel="No" style={styles.button}>
+          <Button mode="contained" onPress={() => answer(false)} accessibilityLabel="No" style={styles.button} contentStyle={TAP_TARGET}>
             No
           </Button>
-          <Button mode="contained" onPress={() => answer(true)} accessibilityLabel="Yes" style={styles.button}>
+          <Button mode="contained" onPress={() => answer(true)} accessibilityLabel="Yes" style={styles.button} contentStyle={TAP_TARGET}>
             Yes
           </Button>
         </Dialog.Actions>

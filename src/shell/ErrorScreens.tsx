@@ -8,6 +8,7 @@ import { Button, Text } from 'react-native-paper';
 import { exitApp } from '../platform/appControl';
 import { useOpenOnce } from '../ui/useOpenOnce';
 import type { PageProps, RootStackParamList } from './routes';
+import { TAP_TARGET } from './tapTarget';
 
 interface ErrorPageProps {
   icon: 'wifi-off' | 'cloud-off-outline';
@@ -21,14 +22,14 @@ function ErrorPage({ icon, iconColor, title, detail, onRetry }: ErrorPageProps) 
   return (
     <View style={styles.page}>
       <MaterialCommunityIcons name={icon} size={80} color={iconColor} accessibilityElementsHidden importantForAccessibility="no" />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="bodyMedium" style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      <Text style={styles.detail}>{detail}</Text>
-      <Button mode="contained" onPress={onRetry} style={styles.button} accessibilityLabel="Retry">
+      <Text variant="bodyMedium" style={styles.detail}>{detail}</Text>
+      <Button contentStyle={TAP_TARGET} mode="contained" onPress={onRetry} style={styles.button} accessibilityLabel="Retry">
         Retry
       </Button>
-      <Button mode="text" onPress={exitApp} accessibilityLabel="Exit">
+      <Button contentStyle={TAP_TARGET} mode="text" onPress={exitApp} accessibilityLabel="Exit">
         Exit
       </Button>
     </View>
@@ -66,7 +67,7 @@ export function APIErrorScreen(props: PageProps<'APIErrorScreen'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, margin: 20, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  title: { fontSize: 20, lineHeight: 28, fontWeight: 'bold', textAlign: 'center' },
   detail: { textAlign: 'center' },
   button: { marginTop: 8 },
 });

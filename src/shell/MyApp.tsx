@@ -12,6 +12,7 @@ import { webPathFor, webStateFor } from './webHistory';
 import { debugLog } from '../platform/debugLog';
 import { loadPrefsAndAuth, type BootstrapResult } from './bootstrap';
 import { colorFrom8Bit, darkNeutralSwatch, describeColor, describeSwatch, getMaterialColor, LIGHT_BLUE } from './colors';
+import { paperSettings } from './AppIcon';
 import { LoadingView } from './LoadingView';
 import { NoticeProvider } from './notices';
 import { OfflineFrame } from '../ui/OfflineBanner';
@@ -19,6 +20,9 @@ import { RootStack } from './RootStack';
 import type { RootStackParamList } from './routes';
 import { buildCustomTheme, defaultLightTheme, navigationThemeFor, type AppTheme } from './theme';
 import { ThemedStatusBar } from './ThemedStatusBar';
+import { applyWebViewportFit } from './webViewportFit';
+
+applyWebViewportFit();
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -44,7 +48,7 @@ export function themeFor(result: BootstrapResult): AppTheme {
 function AppView({ result }: { result: BootstrapResult }) {
   const theme = useMemo(() => themeFor(result), [result]);
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <ThemedStatusBar />
       <NoticeProvider>
         <OfflineFrame>

@@ -1,6 +1,8 @@
 // The root page stack: every page of the app under its name.
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { APIErrorScreen, NoInternetScreen } from './ErrorScreens';
 import { InitScreen } from './InitScreen';
@@ -8,6 +10,25 @@ import { pages, preloadPages } from './pages';
 import { transitionOptions, type RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+/**
+ * Each page is the main landmark of its card. The stack hides the pages
+ * beneath from screen readers only; on web they are made inert as well, so Tab
+ * cannot reach into a page that is not shown.
+ */
+function PageLandmark({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const page = useRef<View>(null);
+  useEffect(() => {
+    const node = page.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && node) node.inert = !focused;
+  }, [focused]);
+  return (
+    <View ref={page} role="main" style={styles.page}>
+      {children}
+    </View>
+  );
+}
 
 export function RootStack({ isAuthenticated }: { isAuthenticated: boolean }) {
   // After the gate's first drawing, while it waits.
@@ -18,6 +39,7 @@ export function RootStack({ isAuthenticated }: { isAuthenticated: boolean }) {
   return (
     <Stack.Navigator
       initialRouteName="InitScreen"
+      screenLayout={PageLandmark}
       screenOptions={({ route }) => ({
         headerShown: false,
         // Pages draw their own bars; "float" also keeps each page to the window's
@@ -41,3 +63,5 @@ export function RootStack({ isAuthenticated }: { isAuthenticated: boolean }) {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

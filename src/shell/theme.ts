@@ -1,5 +1,6 @@
 // The custom dark theme built from the theme colour, or the default light look.
 import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
+import type { TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { argbToCss, type Swatch } from './colors';
@@ -10,7 +11,21 @@ export interface AppBarLook {
   titleSize: number;
 }
 
-export type AppTheme = MD3Theme & { appBar: AppBarLook | null };
+/** What the custom theme gives every labelled input field: its label in the theme colour, focused or not. */
+export interface FieldLook {
+  labelColor: string;
+}
+
+export type AppTheme = MD3Theme & { appBar: AppBarLook | null; field: FieldLook | null };
+
+type BodyStyle = 'bodyLarge' | 'bodyMedium' | 'bodySmall';
+export const BODY_STYLES: readonly BodyStyle[] = ['bodyLarge', 'bodyMedium', 'bodySmall'];
+
+/** The body text styles in `color`; the other styles (titles, labels, ...) stay the toolkit's. */
+function withBodyColor(fonts: MD3Theme['fonts'], color: string): MD3Theme['fonts'] {
+  const body = Object.fromEntries(BODY_STYLES.map((name) => [name, { ...fonts[name], color }]));
+  return { ...fonts, ...body } as MD3Theme['fonts'];
+}
 
 export function buildCustomTheme(primary: Swatch, neutral: Swatch): AppTheme {
   const themeColor = argbToCss(primary.primary);
@@ -21,21 +36,31 @@ export function buildCustomTheme(primary: Swatch, neutral: Swatch): AppTheme {
       ...MD3DarkTheme.colors,
       background: neutralColor,
       primary: themeColor,
-      // Body text takes the theme colour.
-      onSurface: themeColor,
-      onBackground: themeColor,
       // Outlined fields: 1 wide in the theme colour, 2 wide when focused.
       outline: themeColor,
       // Filled buttons: theme colour, with text and icons in the neutral colour.
       onPrimary: neutralColor,
     },
+    fonts: withBodyColor(MD3DarkTheme.fonts, themeColor),
     appBar: { background: neutralColor, titleColor: themeColor, titleSize: 20 },
+    field: { labelColor: themeColor },
   };
 }
 
-export const defaultLightTheme: AppTheme = { ...MD3LightTheme, appBar: null };
+export const defaultLightTheme: AppTheme = { ...MD3LightTheme, appBar: null, field: null };
 
 export const loadingTheme: AppTheme = defaultLightTheme;
+
+/** The colour of body text: the body style's own where the theme gives one, else the toolkit's text colour. */
+export function bodyTextColor(theme: AppTheme): string {
+  return (theme.fonts.bodyMedium as TextStyle).color?.toString() ?? theme.colors.onSurface;
+}
+
+/** A labelled field's theme: its label, focused or not, in the field look's colour. */
+export function fieldThemeOf(theme: AppTheme): { colors: Partial<MD3Theme['colors']> } | undefined {
+  // The toolkit draws an unfocused label in onSurfaceVariant; only the field's own theme changes it.
+  return theme.field ? { colors: { onSurfaceVariant: theme.field.labelColor } } : undefined;
+}
 
 export function navigationThemeFor(theme: AppTheme): NavigationTheme {
   const base = theme.dark ? NavigationDark : NavigationLight;

@@ -15,10 +15,12 @@ describe('web addresses', () => {
     expect(webPathFor(stack(...names))).toBe(path);
   });
 
-  test('only the colour page has an address that opens it', () => {
-    const opened = webStateFor('/colorPicker', linking.config);
-    expect(opened?.routes.map((route) => route.name)).toEqual(['ColorPickerScreen']);
-    expect(webStateFor('/colorPicker?depth=2', linking.config)?.routes[0].name).toBe('ColorPickerScreen');
+  test('only the colour page has an address that opens it, over the gate so that Back leads into the app', () => {
+    for (const path of ['/colorPicker', '/colorPicker?depth=2', '/colorPicker/']) {
+      const opened = webStateFor(path, linking.config);
+      expect(opened?.routes.map((route) => route.name)).toEqual(['InitScreen', 'ColorPickerScreen']);
+      expect(opened?.index).toBe(1);
+    }
     for (const path of ['/', '/?depth=3', '/BottomNavBarScreen', '/CoreChat?characterId=3', '/colorPicker/x']) {
       expect(webStateFor(path, linking.config)).toBeUndefined();
     }

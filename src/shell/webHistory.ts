@@ -1,5 +1,6 @@
-// The web build's addresses. Only "/colorPicker" names a page; any other
-// address starts the app afresh at its gate. Each address carries the depth of
+// The web build's addresses. Only "/colorPicker" names a page, opened over a
+// fresh gate so its Back leads into the app; any other address starts the app
+// afresh at its gate. Each address carries the depth of
 // the page stack, so a pop (sign-out's included) moves the browser back to
 // the entry of that very depth and leaves no earlier page in its Back history.
 import {
@@ -22,9 +23,15 @@ export function webPathFor(state: AnyState): string {
   return depth > 1 ? `${base}?depth=${depth}` : base;
 }
 
-/** The page an address opens: the colour page for "/colorPicker", the gate for anything else. */
+/**
+ * The page an address opens: for "/colorPicker" the colour page over the gate
+ * (which puts the page it leads to beneath, for Back), the gate alone for
+ * anything else.
+ */
 export function webStateFor(path: string, options?: Parameters<typeof defaultStateFromPath>[1]) {
   const bare = path.split(/[?#]/)[0].replace(/\/+$/, '');
   if (bare !== COLOR_PICKER_PATH) return undefined;
-  return defaultStateFromPath(COLOR_PICKER_PATH, options);
+  const opened = defaultStateFromPath(COLOR_PICKER_PATH, options);
+  if (!opened) return undefined;
+  return { ...opened, index: 1, routes: [{ name: 'InitScreen' }, ...opened.routes] } as typeof opened;
 }

@@ -1,11 +1,13 @@
 // The sign-in page: the e-mail form or the legacy form, the guest way in, the
 // mode toggle (usable while busy), the error area and the beta notice.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput, type TextInputProps } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
 import { TitleBar } from '../shell/TitleBar';
 import type { PageProps } from '../shell/routes';
+import { fieldThemeOf, type AppTheme } from '../shell/theme';
 import { useLoginScreenState, type LoginScreenState } from './useLoginScreenState';
+import { TAP_TARGET } from '../shell/tapTarget';
 
 const ERROR_RED = '#F44336';
 const BETA_BLUE = '#448AFF';
@@ -18,11 +20,11 @@ export function LoginScreen({ navigation }: PageProps<'LoginScreen'>) {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {state.legacyMode ? <LegacyForm state={state} /> : <EmailForm state={state} />}
         {!state.legacyMode && !state.isLoading ? (
-          <Button mode="elevated" onPress={state.continueAsGuest} accessibilityRole="button" style={styles.button}>
+          <Button contentStyle={TAP_TARGET} mode="elevated" onPress={state.continueAsGuest} accessibilityRole="button" style={styles.button}>
             Continue as Guest
           </Button>
         ) : null}
-        <Button mode="text" onPress={state.toggleMode} accessibilityRole="button" style={styles.button}>
+        <Button contentStyle={TAP_TARGET} mode="text" onPress={state.toggleMode} accessibilityRole="button" style={styles.button}>
           {state.legacyMode ? '← Back to Next-Gen Login' : 'Use Legacy Username / Password'}
         </Button>
         {state.errorMessage !== null ? (
@@ -39,7 +41,15 @@ export function LoginScreen({ navigation }: PageProps<'LoginScreen'>) {
 function EmailForm({ state }: { state: LoginScreenState }) {
   return (
     <>
-      <SignInField label="E-mail" value={state.emailField} onChangeText={state.setEmailField} keyboardType="email-address" autoComplete="email" />
+      <SignInField
+        label="E-mail"
+        value={state.emailField}
+        onChangeText={state.setEmailField}
+        keyboardType="email-address"
+        autoComplete="email"
+        returnKeyType="send"
+        onSubmitEditing={state.nextGenLogin}
+      />
       <SubmitOrProgress busy={state.isLoading} label="Send Login Code" onPress={state.nextGenLogin} />
     </>
   );
@@ -55,21 +65,28 @@ function LegacyForm({ state }: { state: LoginScreenState }) {
         onChangeText={state.setPasswordField}
         autoComplete="current-password"
         secureTextEntry
+        returnKeyType="go"
+        onSubmitEditing={() => void state.legacyLogin()}
       />
       <SubmitOrProgress busy={state.isLoading} label="Legacy Login" onPress={state.legacyLogin} />
     </>
   );
 }
 
-type SignInFieldProps = Pick<TextInputProps, 'value' | 'onChangeText' | 'keyboardType' | 'autoComplete' | 'secureTextEntry'> & {
+type SignInFieldProps = Pick<
+  TextInputProps,
+  'value' | 'onChangeText' | 'keyboardType' | 'autoComplete' | 'secureTextEntry' | 'returnKeyType' | 'onSubmitEditing'
+> & {
   label: string;
 };
 
 /** Addresses, user names and passwords go out as typed: no capitals or corrections added. */
 function SignInField({ label, ...input }: SignInFieldProps) {
+  const theme = useTheme<AppTheme>();
   return (
     <TextInput
       mode="outlined"
+      theme={fieldThemeOf(theme)}
       label={label}
       accessibilityLabel={label}
       autoCapitalize="none"
@@ -85,7 +102,7 @@ function SubmitOrProgress({ busy, label, onPress }: { busy: boolean; label: stri
     return <ActivityIndicator style={styles.progress} accessibilityLabel="Signing in" accessibilityRole="progressbar" testID="signin-progress" />;
   }
   return (
-    <Button mode="elevated" onPress={onPress} accessibilityRole="button" style={styles.button}>
+    <Button contentStyle={TAP_TARGET} mode="elevated" onPress={onPress} accessibilityRole="button" style={styles.button}>
       {label}
     </Button>
   );

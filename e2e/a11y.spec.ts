@@ -1,0 +1,101 @@
+// Every page for a screen reader and a finger: axe finds nothing serious or
+// critical, there is one main landmark and one top-level heading (the page's
+// title), and whatever is tapped is at least 48 × 48.
+import type { Page } from '@playwright/test';
+
+import { seriousAxeFindings } from './axe';
+import { expect, legacySignIn, openSignInPage, seed, test } from './fixtures';
+
+const jonas = seed.users.find((user) => user.username === 'jonas')!;
+const TAPPED = ['button', 'tab', 'menuitem', 'menuitemradio', 'switch', 'checkbox'];
+
+/** Controls on screen smaller than 48 × 48, with their sizes. */
+async function smallTapTargets(page: Page): Promise<string[]> {
+  const small: string[] = [];
+  for (const role of TAPPED) {
+    for (const control of await page.getByRole(role as 'button').all()) {
+      if (!(await control.isVisible())) continue;
+      const box = await control.boundingBox();
+      if (box && (box.width < 47.5 || box.height < 47.5)) {
+        small.push(`${role} "${(await control.getAttribute('aria-label')) ?? (await control.innerText())}" ${box.width}×${box.height}`);
+      }
+    }
+  }
+  return small;
+}
+
+async function expectAccessible(page: Page, title: string): Promise<void> {
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveAccessibleName(title);
+  expect(await seriousAxeFindings(page)).toEqual([]);
+  expect(await smallTapTargets(page)).toEqual([]);
+}
+
+/** The same for a dialog over a page: no violation, and its own controls big enough. */
+async function expectAccessibleDialog(page: Page): Promise<void> {
+  expect(await seriousAxeFindings(page)).toEqual([]);
+  expect(await smallTapTargets(page)).toEqual([]);
+}
+
+test('the sign-in page in both of its modes', async ({ page }) => {
+  await openSignInPage(page);
+  await expectAccessible(page, 'Login to Murmelhall');
+  await page.getByRole('button', { name: 'Use Legacy Username / Password' }).click();
+  await expect(page.getByRole('textbox', { name: 'Password' })).toBeVisible();
+  await expectAccessible(page, 'Login to Murmelhall');
+});
+
+test('the chat list, the search with its sort menu open, a conversation, the character page', async ({ page }) => {
+  await legacySignIn(page, jonas.username, jonas.password);
+  await expect(page.getByTestId('page-ChatListScreen')).toBeVisible();
+  const row = page.getByRole('button', { name: /^Captain Brinewick, / }).first();
+  await expect(row).toBeVisible();
+  // A row's picture is named by its character.
+  await expect(row.getByRole('img', { name: 'Captain Brinewick' })).toHaveCount(1);
+  await expectAccessible(page, 'Chats');
+
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await expect(page.getByRole('button', { name: /^Lumi the Street Cat, / })).toBeVisible();
+  await expectAccessible(page, 'Search');
+  await page.getByRole('button', { name: 'Sort order: Chats' }).click();
+  await expect(page.getByRole('menu', { name: 'Sort order' })).toBeVisible();
+  await expectAccessibleDialog(page);
+  await page.keyboard.press('Escape');
+  await page.getByRole('menuitemradio', { name: 'Chats' }).click().catch(() => undefined);
+  await expect(page.getByRole('menu')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Chats' }).click();
+  await page.getByRole('button', { name: /^Captain Brinewick, / }).first().click();
+  const chat = page.getByTestId('page-CoreChat');
+  await expect(chat.locator('[data-testid^="message-row-"]').first()).toBeVisible();
+  await expectAccessible(page, 'Captain Brinewick, open character page');
+
+  await chat.getByRole('button', { name: 'Captain Brinewick, open character page' }).click();
+  await expect(page.getByTestId('page-CharacterScreen').getByRole('img', { name: 'Captain Brinewick' })).toBeVisible();
+  await expectAccessible(page, 'View: Captain Brinewick');
+});
+
+test('the account page, the colour page, its dialog and the restart prompt', async ({ page }) => {
+  await legacySignIn(page, jonas.username, jonas.password);
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await expect(page.getByRole('button', { name: 'Log out' })).toBeVisible();
+  await expectAccessible(page, 'Account');
+
+  await page.getByRole('button', { name: 'App Theme' }).click();
+  await expect(page.getByRole('switch', { name: 'Use Default Material Theme (aka light mode)' })).toBeVisible();
+  await expectAccessible(page, 'App Theming');
+
+  await page.getByRole('button', { name: 'Primary Color' }).click();
+  await expect(page.getByText('Pick a color')).toBeVisible();
+  await expectAccessibleDialog(page);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Do you want to continue?')).toBeVisible();
+  await expectAccessibleDialog(page);
+  for (const answer of ['No', 'Yes']) {
+    const box = (await page.getByRole('button', { name: answer }).boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+  }
+  await page.getByRole('button', { name: 'No' }).click();
+  await expect(page.getByText('Do you want to continue?')).toHaveCount(0);
+});

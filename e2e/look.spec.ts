@@ -1,0 +1,98 @@
+// The last details of the look: field labels and body text in the theme
+// colour (and only they), the sign-out vibration as the web plays it, notices
+// above the input row, and the sort selector on web.
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, legacySignIn, openSignedIn, openSignInPage, seed, seedSettings, test } from './fixtures';
+
+const jonas = seed.users.find((user) => user.username === 'jonas')!;
+const THEME = 'rgb(3, 169, 244)';
+
+const colour = (locator: Locator) => locator.evaluate((node) => getComputedStyle(node).color);
+
+/** The shown copy of a field's label (the toolkit draws one per state and fades between them). */
+async function shownLabelColour(page: Page, label: string): Promise<string> {
+  return page.evaluate((text) => {
+    const copies = [...document.querySelectorAll<HTMLElement>('div,span')].filter(
+      (node) => node.childElementCount === 0 && node.textContent === text && Number(getComputedStyle(node).opacity) > 0.5,
+    );
+    return copies.map((node) => getComputedStyle(node).color).join(' | ');
+  }, label);
+}
+
+test('a field label is in the theme colour, focused or not; the typed text is not', async ({ page }) => {
+  await openSignInPage(page);
+  const field = page.getByRole('textbox', { name: 'E-mail' });
+  await expect(field).not.toBeFocused();
+  expect(await shownLabelColour(page, 'E-mail')).toBe(THEME);
+  await field.fill('someone@example.org');
+  await page.getByText('This app is currently in beta and may have issues.').click();
+  await expect(field).not.toBeFocused();
+  expect(await shownLabelColour(page, 'E-mail')).toBe(THEME);
+  expect(await colour(field)).not.toBe(THEME);
+});
+
+test("body text takes the theme colour; the Back arrow keeps the toolkit's", async ({ page }) => {
+  await page.goto('/colorPicker');
+  const colourPage = page.getByTestId('page-ColorPickerScreen');
+  const text = colourPage.getByText('Use Default Material Theme (aka light mode)');
+  await expect(text).toBeVisible({ timeout: 20_000 });
+  expect(await colour(text)).toBe(THEME);
+  // The title keeps its own theme colour; the arrow beside it does not take it.
+  expect(await colour(colourPage.getByText('App Theming', { exact: true }))).toBe(THEME);
+  const arrow = colourPage.getByRole('button', { name: 'Back' }).locator('[aria-hidden="true"]').first();
+  expect(await colour(arrow)).not.toBe(THEME);
+});
+
+test('sign-out plays the vibration pattern with its leading pause left out', async ({ page }) => {
+  await page.addInitScript(() => {
+    const calls: unknown[] = [];
+    (window as unknown as { __vibrations: unknown[] }).__vibrations = calls;
+    Object.defineProperty(navigator, 'vibrate', { value: (pattern: unknown) => calls.push(pattern) > 0, configurable: true });
+  });
+  await legacySignIn(page, jonas.username, jonas.password);
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await expect(page.getByRole('button', { name: 'Log out' })).toBeVisible();
+  // Only what sign-out plays (a tab's tap has its own short buzz).
+  await page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations.splice(0));
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await expect(page.getByTestId('page-LoginScreen')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations)).toEqual([[100, 30, 300, 30, 100]]);
+});
+
+test('a notice stands above the input row, and Send stays reachable', async ({ page }) => {
+  await seedSettings(page, { guestMode: true });
+  await page.goto('/');
+  await page.getByRole('button', { name: /^Captain Brinewick, / }).first().click();
+  const chat = page.getByTestId('page-CoreChat');
+  await chat.getByRole('button', { name: 'Please register to chat.' }).click();
+  const notice = page.getByText('Please register to chat.', { exact: true }).last();
+  await expect(notice).toBeVisible();
+  const [noticeBox, rowBox] = [await notice.boundingBox(), await chat.getByTestId('input-area').boundingBox()];
+  expect(noticeBox!.y + noticeBox!.height).toBeLessThanOrEqual(rowBox!.y);
+  // What lies at the middle of Send is Send itself, not the notice.
+  const send = chat.getByRole('button', { name: 'Send' });
+  expect(await send.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    return node.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  })).toBe(true);
+});
+
+test('the sort selector takes no focus as the search opens, and its menu marks the current order', async ({ page }) => {
+  await openSignedIn(page);
+  const selector = page.getByRole('button', { name: 'Sort order: Chats' });
+  await expect(selector).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Lumi the Street Cat, / })).toBeVisible();
+  await expect(selector).not.toBeFocused();
+  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+
+  await selector.click();
+  const items = page.getByRole('menu', { name: 'Sort order' }).getByRole('menuitemradio');
+  await expect(items).toHaveCount(6);
+  await expect(page.getByRole('menuitemradio', { checked: true })).toHaveAccessibleName('Chats');
+  await page.getByRole('menuitemradio', { name: 'Newest' }).click();
+  await expect(page.getByRole('button', { name: 'Sort order: Newest' })).toBeVisible();
+  await page.getByRole('button', { name: 'Sort order: Newest' }).click();
+  await expect(page.getByRole('menuitemradio', { checked: true })).toHaveAccessibleName('Newest');
+  await expect(page.getByRole('menuitemradio', { checked: false })).toHaveCount(5);
+});

@@ -1,0 +1,141 @@
+// The web build as a phone's browser shows it (and, in the desktop project,
+// as a desktop window does): every page keeps to the screen from the first
+// frame and after turning, a reloaded address has a way on, and Enter does
+// what the field is for.
+import type { Page } from '@playwright/test';
+
+import { expect, legacySignIn, openSignedIn, openSignInPage, seed, seedSettings, test } from './fixtures';
+
+const [mira, jonas] = seed.users;
+
+/** Records, at every frame from the first, how wide and tall the document is laid out against the window. */
+async function watchLayout(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const frames: { width: number; height: number; windowWidth: number; windowHeight: number }[] = [];
+    (window as unknown as { __frames: typeof frames }).__frames = frames;
+    const sample = () => {
+      const root = document.documentElement;
+      frames.push({ width: root.scrollWidth, height: document.body?.getBoundingClientRect().height ?? 0, windowWidth: innerWidth, windowHeight: innerHeight });
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+}
+
+async function expectFitsScreen(page: Page): Promise<void> {
+  const screen = page.viewportSize()!;
+  await expect
+    .poll(() => page.evaluate(() => ({ height: document.body.getBoundingClientRect().height, width: document.documentElement.scrollWidth })))
+    .toEqual({ height: screen.height, width: screen.width });
+  expect(await page.evaluate(() => document.scrollingElement!.scrollHeight <= innerHeight)).toBe(true);
+}
+
+test('the sign-in page keeps to the screen from the first frame, through the slide, and after turning the phone', async ({ page }) => {
+  await watchLayout(page);
+  await openSignInPage(page);
+  const screen = page.viewportSize()!;
+  // Past the 300 ms slide: no frame was laid out wider or taller than the window.
+  await page.waitForFunction(() => (window as unknown as { __frames: unknown[] }).__frames.length > 40);
+  const frames = await page.evaluate(() => (window as unknown as { __frames: { width: number; height: number; windowWidth: number; windowHeight: number }[] }).__frames);
+  for (const frame of frames) {
+    expect(frame).toEqual({ width: screen.width, height: frame.height, windowWidth: screen.width, windowHeight: screen.height });
+    expect(frame.height).toBeLessThanOrEqual(screen.height);
+  }
+  await expectFitsScreen(page);
+  await expect(page.getByRole('button', { name: 'Continue as Guest' })).toBeInViewport({ ratio: 1 });
+  await expect(page.getByRole('button', { name: 'Use Legacy Username / Password' })).toBeInViewport({ ratio: 1 });
+
+  // Turned to landscape and back: the page follows the window; what does not fit scrolls inside the page.
+  for (const size of [{ width: screen.height, height: screen.width }, screen]) {
+    await page.setViewportSize(size);
+    await expectFitsScreen(page);
+    const legacy = page.getByRole('button', { name: 'Use Legacy Username / Password' });
+    await legacy.scrollIntoViewIfNeeded();
+    await expect(legacy).toBeInViewport({ ratio: 1 });
+  }
+  await page.getByRole('button', { name: 'Use Legacy Username / Password' }).click();
+  await expect(page.getByRole('textbox', { name: 'Password' })).toBeInViewport();
+});
+
+test('the bottom bar of the search and the chat list stands at the bottom of the screen', async ({ page }) => {
+  await openSignedIn(page);
+  for (const [tab, id] of [['Search', 'page-SearchScreen'], ['Chats', 'page-ChatListScreen']]) {
+    if (tab === 'Chats') await page.getByTestId('tab-Chats').click();
+    await expect(page.getByTestId(id)).toBeVisible();
+    await expectFitsScreen(page);
+    const bar = page.getByTestId(id).getByTestId('navbar');
+    await expect(bar).toBeInViewport({ ratio: 1 });
+    const box = (await bar.boundingBox())!;
+    expect(box.y + box.height).toBe(page.viewportSize()!.height);
+  }
+});
+
+test.describe('a reloaded address', () => {
+  test('the colour page, reloaded, has a working Back into the app', async ({ page }) => {
+    await openSignedIn(page);
+    await page.getByTestId('tab-Account').click();
+    await page.getByRole('button', { name: 'App Theme' }).click();
+    await expect(page.getByTestId('page-ColorPickerScreen')).toBeVisible();
+    await page.reload();
+    const colourPage = page.getByTestId('page-ColorPickerScreen');
+    await expect(colourPage).toBeVisible({ timeout: 20_000 });
+    await colourPage.getByRole('button', { name: 'Back' }).click();
+    // The gate beneath the page has led on, as at a start.
+    await expect(page.getByTestId('page-SearchScreen')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('page-ColorPickerScreen')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('"/colorPicker" opened signed out leads Back to the sign-in page', async ({ page }) => {
+    await page.goto('/colorPicker');
+    const colourPage = page.getByTestId('page-ColorPickerScreen');
+    await expect(colourPage).toBeVisible({ timeout: 20_000 });
+    await colourPage.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('page-LoginScreen')).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('any other address starts the app at the gate', async ({ page }) => {
+    await seedSettings(page, { auth: mira.credential, guestMode: false });
+    await page.goto('/CoreChat?characterId=3');
+    await expect(page.getByTestId('page-SearchScreen')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('page-CoreChat')).toHaveCount(0);
+  });
+});
+
+test.describe('Enter', () => {
+  test('in the e-mail field sends the login code', async ({ page }) => {
+    await openSignInPage(page);
+    const field = page.getByRole('textbox', { name: 'E-mail' });
+    await field.fill(mira.email);
+    await field.press('Enter');
+    await expect(page.getByTestId('page-ChatListScreen')).toBeVisible();
+  });
+
+  test('in the password field signs in', async ({ page }) => {
+    await openSignInPage(page);
+    await page.getByRole('button', { name: 'Use Legacy Username / Password' }).click();
+    await page.getByRole('textbox', { name: 'Username' }).fill(jonas.username);
+    const password = page.getByRole('textbox', { name: 'Password' });
+    await password.fill(jonas.password);
+    await password.press('Enter');
+    await expect(page.getByTestId('page-ChatListScreen')).toBeVisible();
+  });
+
+  test('in the message field sends, and the field keeps the focus', async ({ page }) => {
+    await legacySignIn(page, jonas.username, jonas.password);
+    await page.getByRole('button', { name: /^Captain Brinewick, / }).first().click();
+    const chat = page.getByTestId('page-CoreChat');
+    const rows = chat.locator('[data-testid^="message-row-"]');
+    await expect(rows.first()).toBeVisible();
+    const before = await rows.count();
+    const field = chat.getByRole('textbox', { name: 'Message' });
+    await field.fill('Enter sends this');
+    await field.press('Enter');
+    await expect(rows).toHaveCount(before + 2);
+    await expect(chat.getByTestId('message-row-user').first()).toContainText('Enter sends this');
+    await expect(field).toHaveValue('');
+    await expect(field).toBeFocused();
+    await expect(chat.getByRole('button', { name: 'Send' })).toBeEnabled({ timeout: 30_000 });
+    await expect(field).toBeFocused();
+  });
+});

@@ -1,0 +1,33 @@
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+
+import { colorFrom8Bit, darkNeutralSwatch, getMaterialColor } from './colors';
+import { BODY_STYLES, bodyTextColor, buildCustomTheme, defaultLightTheme, fieldThemeOf } from './theme';
+
+const custom = buildCustomTheme(getMaterialColor(colorFrom8Bit(3, 169, 244)), darkNeutralSwatch());
+const THEME = 'rgba(3, 169, 244, 1)';
+
+describe('the custom dark theme', () => {
+  test('only the three body text styles take the theme colour', () => {
+    for (const name of BODY_STYLES) expect(custom.fonts[name]).toEqual({ ...MD3DarkTheme.fonts[name], color: THEME });
+    const others = Object.keys(MD3DarkTheme.fonts).filter((name) => !(BODY_STYLES as readonly string[]).includes(name));
+    for (const name of others) expect(custom.fonts[name as keyof typeof custom.fonts]).toEqual(MD3DarkTheme.fonts[name as keyof typeof MD3DarkTheme.fonts]);
+    expect(bodyTextColor(custom)).toBe(THEME);
+  });
+
+  test("titles, labels, input text and the bar's icons keep the toolkit's colours", () => {
+    expect(custom.colors.onSurface).toBe(MD3DarkTheme.colors.onSurface);
+    expect(custom.colors.onSurfaceVariant).toBe(MD3DarkTheme.colors.onSurfaceVariant);
+    expect(custom.colors.onBackground).toBe(MD3DarkTheme.colors.onBackground);
+  });
+
+  test('a labelled field has its label in the theme colour, focused or not', () => {
+    expect(fieldThemeOf(custom)).toEqual({ colors: { onSurfaceVariant: THEME } });
+  });
+});
+
+test("the default light look is the toolkit's own", () => {
+  expect(defaultLightTheme.fonts).toEqual(MD3LightTheme.fonts);
+  expect(defaultLightTheme.colors).toEqual(MD3LightTheme.colors);
+  expect(fieldThemeOf(defaultLightTheme)).toBeUndefined();
+  expect(bodyTextColor(defaultLightTheme)).toBe(MD3LightTheme.colors.onSurface);
+});
