@@ -1,6 +1,5 @@
 // The root page stack: every page of the app under its name.
 import { createStackNavigator } from '@react-navigation/stack';
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -11,18 +10,32 @@ import { transitionOptions, type RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+interface FocusSource {
+  isFocused(): boolean;
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
+}
+
 /**
  * Each page is the main landmark of its card. The stack hides the pages
  * beneath from screen readers only; on web they are made inert as well, so Tab
  * cannot reach into a page that is not shown.
  */
-function PageLandmark({ children }: { children: ReactNode }) {
-  const focused = useIsFocused();
+function PageLandmark({ navigation, children }: { navigation: FocusSource; children: ReactNode }) {
   const page = useRef<View>(null);
   useEffect(() => {
     const node = page.current as unknown as HTMLElement | null;
-    if (Platform.OS === 'web' && node) node.inert = !focused;
-  }, [focused]);
+    if (Platform.OS !== 'web' || !node) return;
+    const follow = () => {
+      node.inert = !navigation.isFocused();
+    };
+    follow();
+    const offFocus = navigation.addListener('focus', follow);
+    const offBlur = navigation.addListener('blur', follow);
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
   return (
     <View ref={page} role="main" style={styles.page}>
       {children}
@@ -39,7 +52,7 @@ export function RootStack({ isAuthenticated }: { isAuthenticated: boolean }) {
   return (
     <Stack.Navigator
       initialRouteName="InitScreen"
-      screenLayout={PageLandmark}
+      screenLayout={({ navigation, children }) => <PageLandmark navigation={navigation}>{children}</PageLandmark>}
       screenOptions={({ route }) => ({
         headerShown: false,
         // Pages draw their own bars; "float" also keeps each page to the window's
