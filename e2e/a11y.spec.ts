@@ -4,9 +4,8 @@
 import type { Page } from '@playwright/test';
 
 import { seriousAxeFindings } from './axe';
-import { expect, legacySignIn, openSignInPage, seed, test } from './fixtures';
-
-const jonas = seed.users.find((user) => user.username === 'jonas')!;
+import { jonas } from '../test/seed';
+import { expect, legacySignIn, openSignInPage, test } from './fixtures';
 const TAPPED = ['button', 'tab', 'menuitem', 'menuitemradio', 'switch', 'checkbox'];
 
 /** Controls on screen smaller than 48 × 48, with their sizes. */

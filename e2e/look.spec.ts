@@ -3,9 +3,8 @@
 // above the input row, and the sort selector on web.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, legacySignIn, openSignedIn, openSignInPage, seed, seedSettings, test } from './fixtures';
-
-const jonas = seed.users.find((user) => user.username === 'jonas')!;
+import { jonas } from '../test/seed';
+import { expect, legacySignIn, openSignedIn, openSignInPage, seedSettings, test } from './fixtures';
 const THEME = 'rgb(3, 169, 244)';
 
 const colour = (locator: Locator) => locator.evaluate((node) => getComputedStyle(node).color);

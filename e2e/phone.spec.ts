@@ -4,9 +4,8 @@
 // what the field is for.
 import type { Page } from '@playwright/test';
 
-import { expect, legacySignIn, openSignedIn, openSignInPage, seed, seedSettings, test } from './fixtures';
-
-const [mira, jonas] = seed.users;
+import { jonas, mira } from '../test/seed';
+import { expect, legacySignIn, openSignedIn, openSignInPage, seedSettings, test } from './fixtures';
 
 /** Records, at every frame from the first, how wide and tall the document is laid out against the window. */
 async function watchLayout(page: Page): Promise<void> {

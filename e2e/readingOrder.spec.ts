@@ -17,12 +17,14 @@ async function openHistory(page: Page) {
   await expect(rows.filter({ hasText: 'Why is the sum 1 + 2 + ... + n equal to n(n+1)/2?' })).toBeVisible();
   await expect(rows.first()).toContainText('Hoo!');
   // The rows as seen from top to bottom: oldest first.
-  const shown = await rows.evaluateAll((nodes) =>
-    nodes
-      .map((node) => ({ name: node.getAttribute('aria-label') ?? '', top: node.getBoundingClientRect().top }))
-      .sort((a, b) => a.top - b.top)
-      .map((row) => spoken(row.name)),
-  );
+  const shown = (
+    await rows.evaluateAll((nodes) =>
+      nodes
+        .map((node) => ({ name: node.getAttribute('aria-label') ?? '', top: node.getBoundingClientRect().top }))
+        .sort((a, b) => a.top - b.top)
+        .map((row) => row.name),
+    )
+  ).map(spoken);
   expect(shown[0]).toMatch(/^Professor Hootsworth: Good evening!/);
   return { chat, shown };
 }

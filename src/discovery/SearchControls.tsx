@@ -43,7 +43,7 @@ export function SearchField({ color, text, onChangeText, onSubmit }: SearchField
       returnKeyType="search"
       autoCorrect
       spellCheck
-      left={<TextInput.Icon icon="magnify" color={color} onPress={onSubmit} accessibilityLabel="Search" />}
+      left={<TextInput.Icon icon="magnify" color={color} onPress={onSubmit} accessibilityLabel="Search" style={styles.searchButton} />}
       testID="search-field"
     />
   );
@@ -136,6 +136,8 @@ function SortOptionItem(props: { label: string; color: string; current: boolean;
 const styles = StyleSheet.create({
   field: { backgroundColor: DARK_NEUTRAL_CSS },
   outline: { borderRadius: 10 },
+  // A finger's size, drawn where the toolkit's 40-wide icon button stands.
+  searchButton: { width: 48, height: 48, margin: -4 },
   selector: { backgroundColor: DARK_NEUTRAL_CSS, borderWidth: 1, borderRadius: 10, minHeight: 56, justifyContent: 'center', paddingHorizontal: 16 },
   selectorRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   selectorText: { flex: 1 },

@@ -1,11 +1,12 @@
 // The appearance settings: the theme colour and the default light look, both
 // applied at the next start, which the page offers right away.
 import { StyleSheet, View } from 'react-native';
-import { Button, Switch, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { TAP_TARGET } from '../shell/tapTarget';
 import { TitleBar } from '../shell/TitleBar';
 import { ColorDialog } from './ColorDialog';
+import { ThemeSwitchRow } from './ThemeSwitchRow';
 import { useColorPickerScreenState } from './useColorPickerScreenState';
 
 const SWITCH_TEXT = 'Use Default Material Theme (aka light mode)';
@@ -21,15 +22,7 @@ export function ColorPickerScreen() {
         </Button>
         <View style={styles.gap} />
         {state.store ? (
-          <View style={styles.switchRow}>
-            <Text variant="bodyMedium" style={styles.switchText}>{SWITCH_TEXT}</Text>
-            <Switch
-              value={state.defaultMaterial}
-              onValueChange={state.toggleDefaultMaterial}
-              accessibilityLabel={SWITCH_TEXT}
-              testID="default-material-switch"
-            />
-          </View>
+          <ThemeSwitchRow label={SWITCH_TEXT} value={state.defaultMaterial} onValueChange={state.toggleDefaultMaterial} />
         ) : null}
       </View>
       <ColorDialog
@@ -48,6 +41,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { padding: 16 },
   gap: { height: 20 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  switchText: { flex: 1 },
 });
