@@ -1,12 +1,25 @@
 // Every page for a screen reader and a finger: axe finds nothing serious or
 // critical, there is one main landmark and one top-level heading (the page's
 // title), and whatever is tapped is at least 48 × 48.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { seriousAxeFindings } from './axe';
 import { jonas } from '../test/seed';
 import { expect, legacySignIn, openSignInPage, test } from './fixtures';
 const TAPPED = ['button', 'tab', 'menuitem', 'menuitemradio', 'switch', 'checkbox'];
+
+/** Waits until a control has faded in: colours measured half-way through a fade are not its own. */
+async function expectFadedIn(control: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      control.evaluate((node) => {
+        let opacity = 1;
+        for (let n: Element | null = node; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
 
 /** Controls on screen smaller than 48 × 48, with their sizes. */
 async function smallTapTargets(page: Page): Promise<string[]> {
@@ -59,6 +72,7 @@ test('the chat list, the search with its sort menu open, a conversation, the cha
   await expectAccessible(page, 'Search');
   await page.getByRole('button', { name: 'Sort order: Chats' }).click();
   await expect(page.getByRole('menu', { name: 'Sort order' })).toBeVisible();
+  await expectFadedIn(page.getByRole('menuitemradio', { name: 'Chats' }));
   await expectAccessibleDialog(page);
   await page.keyboard.press('Escape');
   await page.getByRole('menuitemradio', { name: 'Chats' }).click().catch(() => undefined);
@@ -87,9 +101,11 @@ test('the account page, the colour page, its dialog and the restart prompt', asy
 
   await page.getByRole('button', { name: 'Primary Color' }).click();
   await expect(page.getByText('Pick a color')).toBeVisible();
+  await expectFadedIn(page.getByRole('button', { name: 'Save' }));
   await expectAccessibleDialog(page);
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Do you want to continue?')).toBeVisible();
+  await expectFadedIn(page.getByRole('button', { name: 'Yes' }));
   await expectAccessibleDialog(page);
   for (const answer of ['No', 'Yes']) {
     const box = (await page.getByRole('button', { name: answer }).boundingBox())!;

@@ -58,17 +58,18 @@ interface SortSelectorProps {
 /**
  * A drop-down of the six orders; every pick, the current one too, is reported.
  * It looks like an outlined field but is one button, and the open menu marks
- * the current order. The menu is made at the first opening: made earlier, it
- * would take the focus on web as the page opens.
+ * the current order. Each opening makes the menu anew: made before the first,
+ * it would take the focus on web as the page opens, and one kept from the
+ * last opening ignores a tap that comes while it is still fading out.
  */
 export function SortSelector({ color, selected, onPick }: SortSelectorProps) {
   const [open, setOpen] = useState(false);
-  const [made, setMade] = useState(false);
+  const [openings, setOpenings] = useState(0);
   const label = sortLabel(selected);
   const anchor = (
     <TouchableRipple
       onPress={() => {
-        setMade(true);
+        setOpenings((count) => count + 1);
         setOpen(true);
       }}
       accessibilityRole="button"
@@ -85,9 +86,9 @@ export function SortSelector({ color, selected, onPick }: SortSelectorProps) {
       </View>
     </TouchableRipple>
   );
-  if (!made) return anchor;
+  if (openings === 0) return anchor;
   return (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
+    <Menu key={openings} visible={open} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
       <View accessibilityRole="menu" accessibilityLabel="Sort order">
         {SORT_OPTIONS.map((option) => (
           <SortOptionItem
