@@ -74,8 +74,7 @@ test('the chat list, the search with its sort menu open, a conversation, the cha
   await expect(page.getByRole('menu', { name: 'Sort order' })).toBeVisible();
   await expectFadedIn(page.getByRole('menuitemradio', { name: 'Chats' }));
   await expectAccessibleDialog(page);
-  await page.keyboard.press('Escape');
-  await page.getByRole('menuitemradio', { name: 'Chats' }).click().catch(() => undefined);
+  await page.getByRole('menuitemradio', { name: 'Chats' }).click();
   await expect(page.getByRole('menu')).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'Chats' }).click();
