@@ -24,6 +24,8 @@ interface Case {
   /** The reply's text once the exchange is over. */
   text: string | RegExp;
   notice?: string;
+  /** The browser's clock runs this far ahead once the message is sent. */
+  fastForwardMs?: number;
   /** A fault that takes its own (real) time to end. */
   slow?: boolean;
 }
@@ -31,6 +33,7 @@ interface Case {
 const cases: Case[] = [
   { name: 'dropped mid-stream', fault: { kind: 'dropMidStream', afterPieces: 3 }, text: REPLY.slice(0, 15), notice: 'Error generating response.' },
   { name: 'closed with no frame', fault: { kind: 'closeWithoutFrames' }, text: '' },
+  { name: 'never opened', fault: { kind: 'neverOpen' }, text: '', notice: 'Failed to connect to WebSocket.', fastForwardMs: 30_000 },
   { name: 'a binary frame among the text', fault: { kind: 'binaryFrame' }, text: REPLY },
   { name: 'one frame of 1 MB', fault: { kind: 'hugeFrame' }, text: /^Arr, the map lies under the mast\. ?Arr, / },
   { name: '5,000 tiny frames', fault: { kind: 'tinyFrames' }, text: /^Arr, the map lies under the mast\. ?Arr, / },
@@ -38,10 +41,11 @@ const cases: Case[] = [
   { name: 'a 30-second stall', fault: { kind: 'stall' }, text: REPLY, slow: true },
 ];
 
-for (const { name, fault, text, notice, slow } of cases) {
+for (const { name, fault, text, notice, fastForwardMs, slow } of cases) {
   test(`reply stream ${name}: the page shows what the exchange gave and keeps everything`, async ({ page, request }) => {
     if (slow) test.setTimeout(120_000);
     const errors = watchPageErrors(page);
+    if (fastForwardMs) await page.clock.install();
     await openSignedIn(page);
     // A fresh chat of its own, so its history is just the greeting.
     const field = page.getByTestId('search-field');
@@ -57,6 +61,7 @@ for (const { name, fault, text, notice, slow } of cases) {
     await expect(chat(page).getByTestId('message-row-user').filter({ hasText: QUESTION })).toBeVisible();
     // The user types on while the reply is under way.
     await composer.fill(DRAFT);
+    if (fastForwardMs) await page.clock.fastForward(fastForwardMs);
 
     if (notice) await expect(page.getByText(notice, { exact: true })).toBeVisible({ timeout: slow ? 60_000 : 30_000 });
     await expect(sendButton(page)).toBeEnabled({ timeout: slow ? 60_000 : 30_000 });
