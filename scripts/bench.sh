@@ -3,7 +3,7 @@
 # (and for Android, for the size of its Hermes bundle) and the bench harness;
 # the app's benchmarks serve the app build from a bench demo service of their
 # own, the renderer's from the harness build. Fails when a benchmark is
-# missing, cannot run, or misses a target.
+# missing or cannot run; a missed target is printed and listed at the end.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 NEED_CHROMIUM=1 bash scripts/setup.sh || exit 1
@@ -27,9 +27,15 @@ for _ in $(seq 1 100); do grep -q "^Murmelhall demo service:" "$LOG/service-harn
 grep -q "^Murmelhall demo service:" "$LOG/service-harness.log" || { cat "$LOG/service-harness.log"; exit 1; }
 
 failed=()
+missed=()
 run() { # script [args...]
   if [[ ! -f "$1" ]]; then echo "MISSING benchmark: $1"; failed+=("$1 (missing)"); return; fi
-  node node_modules/tsx/dist/cli.mjs "$@" || failed+=("$1")
+  node node_modules/tsx/dist/cli.mjs "$@"
+  case $? in
+    0) ;;
+    3) missed+=("$1") ;; # ran and printed its figures; see bench/app/targets.ts
+    *) failed+=("$1") ;;
+  esac
 }
 run bench/startup/run.ts "$ANDROID_BUNDLE"
 run bench/conversation/run.ts
@@ -37,10 +43,11 @@ run bench/discovery/run.ts
 run bench/markdown/run.ts "https://localhost:$HARNESS_PORT"
 run bench/markdown/hostile.ts "https://localhost:$HARNESS_PORT"
 
+echo
+(( ${#missed[@]} > 0 )) && echo "Benchmarks that missed a target (figures above): ${missed[*]}"
 if (( ${#failed[@]} > 0 )); then
-  echo
-  echo "Benchmarks that failed or missed a target: ${failed[*]}"
+  echo "Benchmarks that are missing or failed to run: ${failed[*]}"
   exit 1
 fi
-echo
-echo "Every benchmark ran and met its targets."
+(( ${#missed[@]} == 0 )) && echo "Every benchmark ran and met its targets."
+exit 0

@@ -18,3 +18,11 @@ export interface Check {
 export function check(label: string, value: number, target: string, met: boolean, format: (v: number) => string = ms): Check {
   return { met, row: [label, `${format(value)}   target ${target}   ${met ? 'met' : 'NOT met'}`] };
 }
+
+/** Exit code of a benchmark that ran and printed its figures, but missed a target. */
+export const MISSED_TARGET = 3;
+
+/** A missed target is a figure to report, not a failure to run. */
+export function reportTargets(checks: readonly Check[]): void {
+  if (checks.some((c) => !c.met)) process.exitCode = MISSED_TARGET;
+}

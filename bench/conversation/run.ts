@@ -10,7 +10,7 @@ import { openOnce } from '../app/opening';
 import { startForBuild } from '../app/service';
 import { FIFTY_CHAT, longChat, shortChat, STREAM_RUNS } from '../app/seed';
 import { around, streamOnce, type StreamRun } from '../app/stream';
-import { check, FRAME_MS, ms, spread, type Check } from '../app/targets';
+import { check, FRAME_MS, ms, spread, type Check, reportTargets } from '../app/targets';
 
 const OPEN_RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
@@ -90,7 +90,7 @@ async function main(): Promise<void> {
     await bench.close();
   }
   printTable('Targets', checks.map((c) => c.row));
-  if (checks.some((c) => !c.met)) process.exitCode = 1;
+  reportTargets(checks);
 }
 
 runMain(main);

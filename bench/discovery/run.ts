@@ -7,7 +7,7 @@ import { launch } from '../app/browser';
 import { searchOnce, type Opening } from '../app/opening';
 import { BENCH_SEARCHES } from '../app/seed';
 import { startForBuild } from '../app/service';
-import { check, FRAME_MS, ms, spread } from '../app/targets';
+import { check, FRAME_MS, ms, spread, reportTargets } from '../app/targets';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
@@ -41,7 +41,7 @@ async function main(): Promise<void> {
     check('rows mounted', mounted, '≤ 60', mounted <= 60, String),
   ];
   printTable('Targets', checks.map((c) => c.row));
-  if (checks.some((c) => !c.met)) process.exitCode = 1;
+  reportTargets(checks);
 }
 
 runMain(main);

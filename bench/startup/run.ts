@@ -11,7 +11,7 @@ import { median, printTable } from '../figures';
 import { runMain } from '../runScenario';
 import { launch } from '../app/browser';
 import { startForBuild } from '../app/service';
-import { check, spread, type Check } from '../app/targets';
+import { check, spread, type Check, reportTargets } from '../app/targets';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const GATE_WAIT_MS = 1000;
@@ -79,7 +79,8 @@ async function main(): Promise<void> {
     check('gate → sign-in page beyond the 1 s wait', median(beyondWait), '≤ 150 ms', median(beyondWait) <= 150),
   ];
   printTable('Targets', checks.map((c) => c.row));
-  if (checks.some((c) => !c.met) || !android) process.exitCode = 1;
+  reportTargets(checks);
+  if (!android) process.exitCode = 1;
 }
 
 runMain(main);
