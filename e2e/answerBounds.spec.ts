@@ -4,7 +4,8 @@
 // usable, keeps what was typed, and no page error reaches the console.
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, openSignInPage, readSettings, setFaults, test } from './fixtures';
+import { guestSignInFails, searchFailsThenRecovers, startingWith } from './faultedPages';
+import { expect, setFaults, test } from './fixtures';
 import { watchPageErrors } from './pageErrors';
 
 type Faults = Parameters<typeof setFaults>[1];
@@ -16,50 +17,22 @@ const refusal: Record<Kind, string> = { oversized: TOO_LARGE, gzipBomb: TOO_LARG
 
 interface BoundCase {
   route: string;
-  /** What the page shows, given the refusal's text. */
+  /** What the page's text starts with, given the refusal's text. */
   shows: (refused: string) => string;
   /** Gets to the page with the fault set (by `fault`), then checks what it shows and that the way on works. */
-  run(page: Page, fault: () => Promise<void>, shows: string): Promise<void>;
+  run(page: Page, fault: () => Promise<void>, shows: RegExp): Promise<void>;
 }
 
 const cases: BoundCase[] = [
-  {
-    route: 'search',
-    shows: (refused) => `Exception: Failed to load bots. Error: ${refused}`,
-    async run(page, fault, shows) {
-      await openSignedIn(page);
-      await fault();
-      const field = page.getByTestId('search-field');
-      await field.fill('Byte');
-      await field.press('Enter');
-      await expect(page.getByTestId('results-message')).toContainText(shows);
-      await expect(field).toHaveValue('Byte');
-      await setFaults(page.request, {});
-      await field.press('Enter');
-      await expect(page.getByRole('button', { name: /^Byte-9, / })).toBeVisible();
-    },
-  },
-  {
-    route: 'guest',
-    shows: (refused) => `Network error: ${refused}`,
-    async run(page, fault, shows) {
-      await openSignInPage(page);
-      await page.getByRole('textbox', { name: 'E-mail' }).fill('typed@example.org');
-      await fault();
-      await page.getByRole('button', { name: 'Continue as Guest' }).click();
-      await expect(page.getByText(shows, { exact: false })).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Continue as Guest' })).toBeVisible();
-      await expect(page.getByRole('textbox', { name: 'E-mail' })).toHaveValue('typed@example.org');
-      expect((await readSettings(page)).auth).toBeUndefined();
-    },
-  },
+  { route: 'search', shows: (refused) => `Exception: Failed to load bots. Error: ${refused}`, run: searchFailsThenRecovers },
+  { route: 'guest', shows: (refused) => `Network error: ${refused}`, run: guestSignInFails },
 ];
 
 for (const { route, shows, run } of cases) {
   for (const kind of ['oversized', 'gzipBomb', 'deepJson'] as const) {
     test(`${route} answered with ${kind}`, async ({ page, request }) => {
       const errors = watchPageErrors(page);
-      await run(page, () => setFaults(request, { http: { [route]: kind } } as Faults), shows(refusal[kind]));
+      await run(page, () => setFaults(request, { http: { [route]: kind } } as Faults), startingWith(shows(refusal[kind])));
       expect(errors).toEqual([]);
     });
   }

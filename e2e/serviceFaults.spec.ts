@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { mira } from '../test/seed';
+import { guestSignInFails, searchFailsThenRecovers } from './faultedPages';
 import { expect, openSignedIn, openSignInPage, readSettings, seedSettings, setFaults, test } from './fixtures';
 import { watchPageErrors } from './pageErrors';
 
@@ -47,18 +48,7 @@ const loadCases: LoadCase[] = [
       html500: 'Exception: Failed to load bots. Error: Exception: Failed to load bots: 500',
       truncatedJson: /^Exception: Failed to load bots\. Error: FormatException: /,
     },
-    async run(page, fault, shows) {
-      await openSignedIn(page);
-      await fault();
-      const field = page.getByTestId('search-field');
-      await field.fill('Byte');
-      await field.press('Enter');
-      await expect(page.getByTestId('results-message')).toHaveText(shows);
-      await expect(field).toHaveValue('Byte');
-      await setFaults(page.request, {});
-      await field.press('Enter');
-      await expect(page.getByRole('button', { name: /^Byte-9, / })).toBeVisible();
-    },
+    run: searchFailsThenRecovers,
   },
   {
     route: 'history',
@@ -125,16 +115,7 @@ const loadCases: LoadCase[] = [
   {
     route: 'guest',
     shows: { html500: 'Guest login failed (500).', truncatedJson: /^Network error: FormatException: / },
-    async run(page, fault, shows) {
-      await openSignInPage(page);
-      await page.getByRole('textbox', { name: 'E-mail' }).fill('typed@example.org');
-      await fault();
-      await page.getByRole('button', { name: 'Continue as Guest' }).click();
-      await expect(page.getByText(shows)).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Continue as Guest' })).toBeVisible();
-      await expect(page.getByRole('textbox', { name: 'E-mail' })).toHaveValue('typed@example.org');
-      expect((await readSettings(page)).auth).toBeUndefined();
-    },
+    run: guestSignInFails,
   },
   {
     route: 'legacySignIn',
