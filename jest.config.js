@@ -10,7 +10,7 @@ const appTransformIgnore = [
 
 module.exports = {
   // Tests talk to a real service: allow for a loaded machine.
-  testTimeout: 30_000,
+  testTimeout: 60_000,
   globalSetup: '<rootDir>/test/globalSetup.ts',
   globalTeardown: '<rootDir>/test/globalTeardown.ts',
   projects: [

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderPage } from './renderPage';
 
-export const LONG = { timeout: 15000 };
+export const LONG = { timeout: 30_000 };
 
 export const isShown = (testID: string) => screen.queryByTestId(testID) !== null;
 // Oldest first; the inverted list draws the newest row first.

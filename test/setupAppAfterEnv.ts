@@ -22,9 +22,9 @@ afterEach(async () => {
   resetSettingsStore();
 });
 
-// Pages wait on the real demo service; under a loaded CI machine an answer can
-// take longer than the library's one-second default.
-configure({ asyncUtilTimeout: 10_000 });
+// Pages wait on the real demo service, and the first page of a file loads its
+// modules lazily: on a loaded CI machine either can take many seconds.
+configure({ asyncUtilTimeout: 20_000 });
 
 // Formulas are typeset in later tasks and then drawn: a React update like a
 // network answer, so each slice runs inside act.

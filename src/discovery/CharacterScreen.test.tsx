@@ -21,7 +21,7 @@ async function openCharacter(characterId: number) {
   await screen.findByTestId('page-CharacterScreen');
 }
 
-const loaded = () => screen.findByTestId('character-portrait', undefined, { timeout: 15000 });
+const loaded = () => screen.findByTestId('character-portrait', undefined, { timeout: 30_000 });
 const texts = () => screen.getAllByText(/.*/).map((node) => node.props.children as string);
 
 test('shows the character from the demo service: picture, name and personality', async () => {

@@ -44,7 +44,7 @@ async function openLoginPage() {
 
 /** The next page is the only one, and the sign-in page has gone (its transition over). */
 async function expectLandedOn(page: RenderedPage, name: 'ChatListScreen' | 'SearchScreen') {
-  await screen.findByTestId(`page-${name}`, {}, { timeout: 5000 });
+  await screen.findByTestId(`page-${name}`);
   expect(page.stack()).toEqual([name]);
   await waitFor(() => expect(screen.queryByTestId('page-LoginScreen')).toBeNull());
 }
