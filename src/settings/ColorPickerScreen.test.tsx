@@ -52,8 +52,9 @@ describe('the colour page', () => {
   test('shows its title, the button and the switch off as stored', async () => {
     renderPage('ColorPickerScreen');
     expect(await screen.findByText('App Theming')).toBeTruthy();
-    expect(screen.getByText('Use Default Material Theme (aka light mode)')).toBeTruthy();
+    // The switch row is drawn once the store has opened, after the title.
     expect((await screen.findByTestId('default-material-switch')).props.on).toBe(false);
+    expect(screen.getByText('Use Default Material Theme (aka light mode)')).toBeTruthy();
   });
 
   test.each([

@@ -6,9 +6,13 @@ import { Vibration } from 'react-native';
 
 import { requestCreateChat } from '../service/api';
 import type { RouteName } from '../shell/routes';
+import { LONG } from '../../test/chatPage';
 import { renderPage, type RenderedPage } from '../../test/renderPage';
 import { freshGuestCredential } from '../../test/demoAccounts';
 import { seedSettings } from '../../test/settings';
+
+// Each case opens pages that load from the demo service, one after another.
+jest.setTimeout(60_000);
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -57,11 +61,12 @@ interface Case {
 }
 
 async function chatSettled(): Promise<void> {
-  await screen.findByLabelText('Byte-9, open character page');
-  await waitFor(() => expect(screen.queryByTestId('chat-loading')).toBeNull());
+  // The title names the character once its definition has come from the service.
+  await screen.findByLabelText('Byte-9, open character page', undefined, LONG);
+  await waitFor(() => expect(screen.queryByTestId('chat-loading')).toBeNull(), LONG);
 }
 
-const listSettled = () => waitFor(() => expect(screen.queryByTestId('results-loading')).toBeNull());
+const listSettled = () => waitFor(() => expect(screen.queryByTestId('results-loading')).toBeNull(), LONG);
 const colorPageSettled = () => screen.findByTestId('default-material-switch');
 
 const member = async () => ({ guestMode: false, auth: await freshGuestCredential() });
@@ -78,7 +83,7 @@ const cases: Case[] = [
     },
     stack: ['CoreChat', 'CharacterScreen'],
     request: '/api/v1/characters/getlimitedchardef/',
-    settled: () => waitFor(() => expect(screen.queryByTestId('character-loading')).toBeNull()),
+    settled: () => waitFor(() => expect(screen.queryByTestId('character-loading')).toBeNull(), LONG),
   },
   {
     name: 'a chat row',
