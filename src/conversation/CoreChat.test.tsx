@@ -16,9 +16,6 @@ import { pageTestHooks } from '../../test/renderPage';
 import { signIn } from '../../test/settings';
 import { pause } from '../../test/meanwhile';
 
-// Native modules with no native side under Jest (the page stack loads every page).
-jest.setTimeout(30000);
-
 const local = pageTestHooks();
 
 const definition = (character: unknown) => JSON.stringify({ json_content: JSON.stringify(character) });

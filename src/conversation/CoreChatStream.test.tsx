@@ -18,8 +18,6 @@ import * as haptics from '../platform/haptics';
 import { requestChatHistory } from '../service/api';
 import { setAPIDomain } from '../service/hosts';
 
-jest.setTimeout(30000);
-
 const local = pageTestHooks();
 let recorder: ReturnType<typeof recordConnections>;
 

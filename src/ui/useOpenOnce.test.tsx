@@ -11,9 +11,6 @@ import { renderPage, type RenderedPage } from '../../test/renderPage';
 import { freshGuestCredential } from '../../test/demoAccounts';
 import { seedSettings } from '../../test/settings';
 
-// Each case opens pages that load from the demo service, one after another.
-jest.setTimeout(60_000);
-
 afterEach(() => jest.restoreAllMocks());
 
 async function userWithChat(characterId: string): Promise<string> {
