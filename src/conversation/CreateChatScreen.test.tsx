@@ -12,7 +12,6 @@ import { pause } from '../../test/meanwhile';
 import { openSettings } from '../platform/settingsStore';
 import { setAPIDomain } from '../service/hosts';
 
-jest.setTimeout(30000);
 
 const local = pageTestHooks();
 
