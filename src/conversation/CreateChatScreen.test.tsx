@@ -12,7 +12,6 @@ import { pause } from '../../test/meanwhile';
 import { openSettings } from '../platform/settingsStore';
 import { setAPIDomain } from '../service/hosts';
 
-
 const local = pageTestHooks();
 
 /** Opens the creation page on top of another page, as the search does. */

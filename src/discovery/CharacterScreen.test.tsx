@@ -9,7 +9,6 @@ import { signIn } from '../../test/settings';
 import { sourceUri } from '../../test/chatPage';
 import { setAPIDomain, setCDNDomain } from '../service/hosts';
 
-
 const PLACEHOLDER = 'Dovi Ruvedodi';
 const local = pageTestHooks();
 
