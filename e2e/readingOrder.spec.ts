@@ -3,19 +3,22 @@
 // the newest, as the messages are seen.
 import type { Page } from '@playwright/test';
 
+import { jonas } from '../test/seed';
 import { expect, openSignedIn, test } from './fixtures';
 
-const MESSAGE_NAME = /^(You|Professor Hootsworth): /;
+// A chat no other browser test writes to, so its rows are the seed's alone.
+const CHARACTER = 'Grandma Ōtsuki';
+const MESSAGE_NAME = new RegExp(`^(You|${CHARACTER}): `);
 const spoken = (name: string) => name.replace(/\s+/g, ' ').trim();
 
 async function openHistory(page: Page) {
-  await openSignedIn(page);
+  await openSignedIn(page, jonas);
   await page.getByTestId('tab-Chats').click();
-  await page.getByRole('button', { name: /^Professor Hootsworth, / }).first().click();
+  await page.getByRole('button', { name: new RegExp(`^${CHARACTER}, `) }).first().click();
   const chat = page.getByTestId('page-CoreChat');
   const rows = chat.locator('[data-testid^="message-row-"]');
-  await expect(rows.filter({ hasText: 'Why is the sum 1 + 2 + ... + n equal to n(n+1)/2?' })).toBeVisible();
-  await expect(rows.first()).toContainText('Hoo!');
+  await expect(rows.filter({ hasText: 'How much rice for four people?' })).toBeVisible();
+  await expect(rows.first()).toContainText('Ara ara, for four hungry people');
   // The rows as seen from top to bottom: oldest first.
   const shown = (
     await rows.evaluateAll((nodes) =>
@@ -25,13 +28,13 @@ async function openHistory(page: Page) {
         .map((row) => row.name),
     )
   ).map(spoken);
-  expect(shown[0]).toMatch(/^Professor Hootsworth: Good evening!/);
+  expect(shown[0]).toMatch(new RegExp(`^${CHARACTER}: Come in, come in!`));
   return { chat, shown };
 }
 
 test('Tab goes through the messages from the oldest to the newest', async ({ page }) => {
   const { chat, shown } = await openHistory(page);
-  await chat.getByRole('button', { name: 'Professor Hootsworth, open character page' }).focus();
+  await chat.getByRole('button', { name: `${CHARACTER}, open character page` }).focus();
   const visited: string[] = [];
   for (let i = 0; i < shown.length; i++) {
     await page.keyboard.press('Tab');
