@@ -9,10 +9,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colorFrom8Bit, darkNeutralSwatch, getMaterialColor, LIGHT_BLUE } from '../src/shell/colors';
 import { NoticeProvider } from '../src/shell/notices';
+import { pages } from '../src/shell/pages';
 import { RootStack } from '../src/shell/RootStack';
 import type { RootStackParamList, RouteName } from '../src/shell/routes';
 import { buildCustomTheme } from '../src/shell/theme';
 import type { LocalService } from './localService';
+
+// The pages are required when first shown; on a fresh clone that also
+// transforms their modules (MathJax among them), which on a loaded machine can
+// outlast any wait of a file's first test. Load them before the tests instead.
+beforeAll(() => {
+  for (const page of Object.values(pages)) page();
+}, 180_000);
 
 export const testTheme = buildCustomTheme(
   getMaterialColor(colorFrom8Bit(LIGHT_BLUE.r, LIGHT_BLUE.g, LIGHT_BLUE.b)),
