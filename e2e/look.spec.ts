@@ -32,7 +32,10 @@ test('a field label is in the theme colour, focused or not; the typed text is no
 });
 
 test("body text takes the theme colour; the Back arrow keeps the toolkit's", async ({ page }) => {
-  await page.goto('/colorPicker');
+  // Reached as a user does: a reload of "/colorPicker" races the gate beneath it.
+  await openSignedIn(page);
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'App Theme' }).click();
   const colourPage = page.getByTestId('page-ColorPickerScreen');
   const text = colourPage.getByText('Use Default Material Theme (aka light mode)');
   await expect(text).toBeVisible({ timeout: 20_000 });
