@@ -1,4 +1,4 @@
-// Browser test results one line per spec file, as Jest prints them; every
+// Browser test results one line per test file, as Jest prints them; every
 // failure in full (its errors, and what the test printed) at the end.
 import path from 'node:path';
 
