@@ -7,12 +7,13 @@ import { openSettings, platformBackend, resetSettingsStore, SECRET_KEYS } from '
 
 export type Seeded = Record<string, string | boolean | number>;
 
-/** A store holding exactly `values`; the next opening reads them afresh. */
+/** A store holding exactly `values`, opened afresh from them as start-up opens it. */
 export async function seedSettings(values: Seeded): Promise<void> {
+  resetSettingsStore();
   await AsyncStorage.clear();
   for (const key of SECRET_KEYS) await platformBackend.remove(key);
   for (const [key, value] of Object.entries(values)) await platformBackend.write(key, JSON.stringify(value));
-  resetSettingsStore();
+  await openSettings();
 }
 
 /** What the store holds now, as the app wrote it. */

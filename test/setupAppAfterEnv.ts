@@ -1,19 +1,21 @@
 // Per-test hygiene for the app project: every test starts with an empty
-// settings store, not yet opened, and the app's hosts at the demo service.
+// settings store, open as start-up leaves it, and the app's hosts at the demo
+// service.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { mathQueue } from '../src/markdown';
-import { resetSettingsStore } from '../src/platform/settingsStore';
+import { openSettings, resetSettingsStore } from '../src/platform/settingsStore';
 import { pointAtDemoService } from './demoHost';
 import { waitOnServicesWith } from './localService';
 import { meanwhile } from './meanwhile';
 
 waitOnServicesWith(meanwhile);
 
-beforeEach(() => {
+beforeEach(async () => {
   pointAtDemoService();
+  await openSettings();
 });
 
 afterEach(async () => {

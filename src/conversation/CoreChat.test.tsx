@@ -6,7 +6,7 @@ import { Share, StyleSheet } from 'react-native';
 
 import { demoHost } from '../../test/demoHost';
 import { recentDebugLines } from '../platform/debugLog';
-import { openSettings } from '../platform/settingsStore';
+import { openedSettings } from '../platform/settingsStore';
 import * as clipboard from '../platform/clipboard';
 import { setAPIDomain } from '../service/hosts';
 import { startLocalService, type LocalService } from '../../test/localService';
@@ -84,7 +84,7 @@ describe('the input row', () => {
 
   test('outlines the field in the stored colour, read again at each drawing', async () => {
     await signIn(mira.credential);
-    const store = await openSettings();
+    const store = openedSettings();
     await Promise.all([store.setInt('themeColorR', 10), store.setInt('themeColorG', 20), store.setInt('themeColorB', 300)]);
     await openChat('3', '101');
     await waitFor(() => expect(outlineColor()).toBe('rgba(10, 20, 44, 1)'));

@@ -9,7 +9,7 @@ import { LONG } from '../../test/chatPage';
 import { mira } from '../../test/seed';
 import { signIn } from '../../test/settings';
 import { pause } from '../../test/meanwhile';
-import { openSettings } from '../platform/settingsStore';
+import { openedSettings } from '../platform/settingsStore';
 import { setAPIDomain } from '../service/hosts';
 
 const local = pageTestHooks();
@@ -53,7 +53,7 @@ describe('with the demo service', () => {
     await signIn('not-a-session');
     await openCreation('4');
     await errorShown('Unauthorized. Please log in.');
-    expect((await openSettings()).getString('auth')).toBe('not-a-session');
+    expect(openedSettings().getString('auth')).toBe('not-a-session');
   });
 });
 

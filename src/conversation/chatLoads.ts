@@ -2,7 +2,7 @@
 // greeting. Each writes its own debug lines and gives an outcome; the page
 // decides whether it is still there to apply it.
 import { debugLog } from '../platform/debugLog';
-import { openSettings } from '../platform/settingsStore';
+import { openedSettings } from '../platform/settingsStore';
 import { requestCharacterDefinition, requestChatHistory } from '../service/api';
 import { decodeCharacterForChat, decodeChatHistory } from '../service/decoders';
 import { AppException, errorText, stackOf } from '../service/errors';
@@ -12,7 +12,7 @@ export type HistoryOutcome = { ok: true; messages: ChatMessage[] } | { ok: false
 
 export async function loadExistingChat(characterId: string, existingChatId: string): Promise<HistoryOutcome> {
   try {
-    const credential = (await openSettings()).getString('auth');
+    const credential = openedSettings().getString('auth');
     // An empty credential is still a credential: it is sent as it is.
     if (credential === null) throw new AppException('Auth key missing. Please log in again.');
     const answer = await requestChatHistory(credential, characterId, existingChatId);

@@ -1,5 +1,5 @@
 // Asking the service for a new chat, as a plain function over the store and the request.
-import { openSettings } from '../platform/settingsStore';
+import { openedSettings } from '../platform/settingsStore';
 import { requestCreateChat } from '../service/api';
 import { decodeCreatedChat } from '../service/decoders';
 import { AppException, errorText } from '../service/errors';
@@ -10,7 +10,7 @@ const UNAUTHORIZED = 'Unauthorized. Please log in.';
 
 export async function createNewChat(characterId: string): Promise<CreateChatOutcome> {
   try {
-    const store = await openSettings();
+    const store = openedSettings();
     const credential = store.getString('auth');
     if (credential === null) throw new AppException(UNAUTHORIZED);
     if (store.getBool('guestMode') === true) return { ok: false, errorMessage: 'nuh uh' };

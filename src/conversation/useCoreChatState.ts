@@ -6,7 +6,7 @@ import { AccessibilityInfo, type NativeScrollEvent, type NativeSyntheticEvent } 
 import { copyText } from '../platform/clipboard';
 import { debugLog } from '../platform/debugLog';
 import { lightImpact } from '../platform/haptics';
-import { openSettings } from '../platform/settingsStore';
+import { openedSettings } from '../platform/settingsStore';
 import { openWebSocket, type SocketConnection } from '../platform/websocket';
 import { urls } from '../service/api';
 import { credentialQuery } from '../service/credentials';
@@ -112,7 +112,7 @@ export function useCoreChatState(
       };
       let connection: SocketConnection;
       try {
-        const credential = (await openSettings()).getString('auth') ?? '';
+        const credential = openedSettings().getString('auth') ?? '';
         if (!open.current) return;
         const frame = generationFrame(text, existingChatId ?? '', characterId);
         connection = openWebSocket(urls.replyStreamSocket(credentialQuery(credential)));

@@ -1,4 +1,4 @@
-import { openSettings } from '../platform/settingsStore';
+import { openedSettings } from '../platform/settingsStore';
 import { errorText, MessageException } from '../service/errors';
 import { setAPIDomain } from '../service/hosts';
 import { mira } from '../../test/seed';
@@ -35,7 +35,7 @@ describe('fetchChats against the demo service', () => {
 
   test('401: the credential is removed before the failure is reported', async () => {
     await seedSettings({ guestMode: false, auth: 'mh_nobody_00000000', themeColorR: 1 });
-    const store = await openSettings();
+    const store = openedSettings();
     expect(await failureText()).toBe('Exception: Not logged in. Please restart app.');
     expect(store.containsKey('auth')).toBe(false);
     expect(await storedSettings()).toEqual({ guestMode: false, themeColorR: 1 });

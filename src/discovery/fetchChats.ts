@@ -1,6 +1,6 @@
 // The chat-list load: the guest greeting and the missing credential stop it
 // before anything is sent; a 401 answer signs the user out before it fails.
-import { openSettings } from '../platform/settingsStore';
+import { openedSettings } from '../platform/settingsStore';
 import { requestChatList } from '../service/api';
 import { decodeChatList } from '../service/decoders';
 import { AppException, MessageException } from '../service/errors';
@@ -20,7 +20,7 @@ export function readChatListAnswer(status: number, body: string): ChatListAnswer
 }
 
 export async function fetchChats(): Promise<ChatItem[]> {
-  const store = await openSettings();
+  const store = openedSettings();
   if (store.getBool('guestMode') === true) throw new MessageException(GUEST_GREETING);
   const credential = store.getString('auth');
   if (credential === null) throw new AppException(AUTH_MISSING);

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { useTabPageHandler } from '../navigation/tabPages';
-import { openSettings } from '../platform/settingsStore';
+import { openedSettings } from '../platform/settingsStore';
 import type { SortKey } from '../service/api';
 import type { BotItem } from '../service/records';
 import type { PageProps } from '../shell/routes';
@@ -57,9 +57,8 @@ export function useSearchScreenState(navigation: PageProps<'SearchScreen'>['navi
 
   const openBot = useCallback(
     (item: BotItem) =>
-      openOnce(async () => {
-        const store = await openSettings();
-        if (store.getBool('guestMode') === true) navigation.push('CoreChat', { characterId: item.id });
+      openOnce(() => {
+        if (openedSettings().getBool('guestMode') === true) navigation.push('CoreChat', { characterId: item.id });
         else navigation.push('CreateChatScreen', { characterId: item.id });
       }),
     [navigation, openOnce],

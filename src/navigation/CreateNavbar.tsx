@@ -1,11 +1,11 @@
-// The bottom bar of the tab pages. It reads the guest flag again each time its
-// page redraws; the bar already shown stays until the new one is built, and
-// there is no bar (zero size) while the flag cannot be read.
+// The bottom bar of the tab pages, built from the stored guest flag and built
+// again whenever the flag changes; there is no bar (zero size) while the flag
+// cannot be read.
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
-import { readNavbarMode, type NavbarMode } from './navbarMode';
+import { useSetting } from '../ui/useSetting';
+import { navbarModeOf } from './navbarMode';
 import { navbarItems, shownPosition, tabForPosition } from './tabs';
-import { useReadAtEveryRedraw } from '../shell/useReadAtEveryRedraw';
 
 export interface NavbarProps {
   /** The page's tab handler; called with a tab number (0 chats, 1 search, 2 account). */
@@ -23,7 +23,7 @@ interface BarRoute {
 }
 
 export function CreateNavbar({ handler, current }: NavbarProps) {
-  const mode = useReadAtEveryRedraw<NavbarMode | null>(readNavbarMode, null);
+  const mode = useSetting(navbarModeOf, null);
 
   if (mode === null) return null;
   const guest = mode === 'guest';

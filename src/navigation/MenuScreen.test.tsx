@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Vibration } from 'react-native';
 
 import * as haptics from '../platform/haptics';
+import { openedSettings } from '../platform/settingsStore';
 import { renderPage, tapTab } from '../../test/renderPage';
 import { seedSettings, storedSettings } from '../../test/settings';
 
@@ -57,19 +58,21 @@ describe('the account page', () => {
     await waitFor(() => expect(page.stack()).toEqual(['BottomNavBarScreen', 'SearchScreen']));
   });
 
-  test('"Account" only taps and redraws, reading the flag again', async () => {
+  test('the bar follows the stored flag as it changes; "Account" only taps', async () => {
     await seedSettings({ guestMode: false });
     const tap = jest.spyOn(haptics, 'mediumImpact');
     const page = renderPage('BottomNavBarScreen');
     expect(await barLabels()).toEqual(['Chats', 'Search', 'Account']);
-    // The flag changes behind the page's back; the redraw of the tap picks it up.
-    await seedSettings({ guestMode: true });
-    await tapTab('Account');
+    // The flag changes while the page is shown: no tap, no redraw of the page asked for.
+    await act(() => openedSettings().setBool('guestMode', true));
     // Counted, not matched on elements: printing the tree on every miss is slow.
     await waitFor(() => expect(screen.queryAllByTestId(/^tab-/).length).toBe(2));
     expect(await barLabels()).toEqual(['Search', 'Account']);
+    await tapTab('Account');
     expect(tap).toHaveBeenCalledTimes(1);
     expect(page.stack()).toEqual(['BottomNavBarScreen']);
+    await act(() => openedSettings().remove('guestMode'));
+    await waitFor(() => expect(screen.queryByTestId('navbar')).toBeNull());
   });
 });
 

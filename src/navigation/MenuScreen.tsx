@@ -1,12 +1,12 @@
 // The account page: sign-out and the way to the theme settings, with the
 // bottom bar. It pushes the pages it opens, so Back comes back here.
 import { StackActions } from '@react-navigation/native';
-import { useCallback, useReducer } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { mediumImpact } from '../platform/haptics';
-import { openSettings } from '../platform/settingsStore';
+import { openedSettings } from '../platform/settingsStore';
 import { FadeRoute, NoAnimMPR, type PageProps } from '../shell/routes';
 import { useOpenOnce } from '../ui/useOpenOnce';
 import { TabPageFrame } from './TabPageFrame';
@@ -14,9 +14,6 @@ import { clearSession, signOutBuzz } from './signOut';
 import { TAP_TARGET } from '../shell/tapTarget';
 
 export function BottomNavBarScreen({ navigation }: PageProps<'BottomNavBarScreen'>) {
-  // The page keeps nothing; a redraw only rebuilds the bar.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
   // Every button and tab of the page opens one page at a time.
   const openOnce = useOpenOnce(navigation);
 
@@ -27,7 +24,6 @@ export function BottomNavBarScreen({ navigation }: PageProps<'BottomNavBarScreen
   const _onTabTapped = useCallback(
     (tab: number) =>
       openOnce(() => {
-        redraw();
         mediumImpact();
         if (tab === 0) _dumbass();
         else if (tab === 1) _SearchScreen();
@@ -39,8 +35,7 @@ export function BottomNavBarScreen({ navigation }: PageProps<'BottomNavBarScreen
   const _logout = useCallback(
     () =>
       openOnce(async () => {
-        const store = await openSettings();
-        await clearSession(store);
+        await clearSession(openedSettings());
         if (navigation.canGoBack()) navigation.popToTop();
         // Replace whatever page is now on top: this page may itself have been popped.
         navigation.dispatch((state) => ({

@@ -1,5 +1,5 @@
 import { usePageCookieJar } from '../../test/pageCookieJar';
-import { openSettings } from '../platform/settingsStore';
+import { openedSettings } from '../platform/settingsStore';
 import { clearSession, SIGN_OUT_PATTERN, signOutBuzz, type BuzzDevice } from './signOut';
 import { seedSettings, storedSettings } from '../../test/settings';
 
@@ -13,13 +13,13 @@ describe('clearSession', () => {
     ['no flag at all', { auth: '' }, {}],
   ])('%s: only the session keys go', async (_, session, left) => {
     await seedSettings({ ...THEME, ...session });
-    await clearSession(await openSettings());
+    await clearSession(openedSettings());
     expect(await storedSettings()).toEqual({ ...THEME, ...left });
   });
 
   test('the flag is gone before the credential removal starts', async () => {
     await seedSettings({ guestMode: true, auth: 'k' });
-    const store = await openSettings();
+    const store = openedSettings();
     const order: string[] = [];
     const remove = store.remove.bind(store);
     store.remove = async (key) => {
@@ -37,7 +37,7 @@ describe('clearSession on web', () => {
 
   test('removes the cookie form of the credential from the chat-creation route and from "/"', async () => {
     await seedSettings({ guestMode: false, auth: 'k' });
-    await clearSession(await openSettings());
+    await clearSession(openedSettings());
     expect(pageJar.lines().sort()).toEqual([
       'Authkey=; Path=/; Max-Age=0; Secure; SameSite=Strict',
       'Authkey=; Path=/api/v1/chat/crChat/; Max-Age=0; Secure; SameSite=Strict',

@@ -1,7 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { createSettingsStore, openSettings, resetSettingsStore, type SettingsBackend } from './settingsStore';
+import {
+  createSettingsStore,
+  openedSettings,
+  openSettings,
+  resetSettingsStore,
+  settingsIfOpen,
+  subscribeSettings,
+  type SettingsBackend,
+} from './settingsStore';
 
 /** An in-memory backend whose writes finish only when the test lets them. */
 function slowBackend(initial: Record<string, string> = {}) {
@@ -89,6 +97,20 @@ describe('the mirror over a slow backend', () => {
     await expect(failed).rejects.toThrow('disk full');
     await later;
     expect(stored.get('auth')).toBe('"tok"');
+  });
+
+  it('tells each subscriber after every change, the new value already readable, until it unsubscribes', async () => {
+    const { backend, releaseNext } = slowBackend();
+    const store = createSettingsStore(new Map([['guestMode', 'true']]), backend);
+    const seen: (boolean | null)[] = [];
+    const unsubscribe = store.subscribe(() => seen.push(store.getBool('guestMode')));
+    const writes = [store.setBool('guestMode', false), store.remove('guestMode')];
+    expect(seen).toEqual([false, null]);
+    unsubscribe();
+    writes.push(store.setBool('guestMode', true));
+    expect(seen).toEqual([false, null]);
+    for (let i = 0; i < 3; i++) await releaseNext();
+    await Promise.all(writes);
   });
 
   it('refuses a number that is not an integer and keeps the old value', async () => {
@@ -205,6 +227,21 @@ describe('the app store over the platform backends (Android)', () => {
     const store = await reopen();
     expect(store.containsKey('auth')).toBe(false);
     expect(store.getBool('guestMode')).toBe(false);
+  });
+
+  it('is read synchronously once open; its watchers hear the opening, each change and the reset', async () => {
+    await AsyncStorage.setItem('guestMode', 'true');
+    expect(settingsIfOpen()).toBeNull();
+    expect(() => openedSettings()).toThrow('not open');
+    const seen: (boolean | null | 'closed')[] = [];
+    const stop = subscribeSettings(() => seen.push(settingsIfOpen()?.getBool('guestMode') ?? 'closed'));
+    const store = await openSettings();
+    expect(openedSettings()).toBe(store);
+    await store.setBool('guestMode', false);
+    resetSettingsStore();
+    stop();
+    await (await openSettings()).remove('guestMode');
+    expect(seen).toEqual([true, false, 'closed']);
   });
 
   it('opens afresh after a failed opening', async () => {

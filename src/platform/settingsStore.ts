@@ -19,6 +19,8 @@ export interface SettingsStore {
   setBool(key: string, value: boolean): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Calls `listener` after each change of the mirror; returns the unsubscription. */
+  subscribe(listener: () => void): () => void;
 }
 
 /** Where the values persist; the store itself only ever sees JSON texts. */
@@ -83,6 +85,11 @@ export function createSettingsStore(initial: Map<string, string>, backend: Setti
     if (typeof value === 'string') registerSecret(value);
   }
 
+  const listeners = new Set<() => void>();
+  const changed = () => {
+    for (const listener of [...listeners]) listener();
+  };
+
   // Writes go out one after the other, in the order they were asked for.
   let queue: Promise<void> = Promise.resolve();
   const enqueue = (op: () => Promise<void>): Promise<void> => {
@@ -94,7 +101,9 @@ export function createSettingsStore(initial: Map<string, string>, backend: Setti
   const set = (key: string, value: string | boolean | number): Promise<void> => {
     mirror.set(key, value);
     if (SECRET_KEYS.has(key) && typeof value === 'string') registerSecret(value);
-    return enqueue(() => backend.write(key, JSON.stringify(value)));
+    const written = enqueue(() => backend.write(key, JSON.stringify(value)));
+    changed();
+    return written;
   };
 
   return {
@@ -119,25 +128,73 @@ export function createSettingsStore(initial: Map<string, string>, backend: Setti
     },
     remove: (key) => {
       mirror.delete(key);
-      return enqueue(() => backend.remove(key));
+      const removed = enqueue(() => backend.remove(key));
+      changed();
+      return removed;
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
   };
 }
 
 let opened: Promise<SettingsStore> | null = null;
+let current: SettingsStore | null = null;
+const watchers = new Set<() => void>();
 
-/** The app's one store; a failed opening is not kept, so a retry opens afresh. */
+function notifyWatchers(): void {
+  for (const watcher of [...watchers]) watcher();
+}
+
+/** The app's one store, opened at start-up; a failed opening is not kept, so a retry opens afresh. */
 export function openSettings(): Promise<SettingsStore> {
   if (!opened) {
-    opened = platformBackend.loadAll().then((values) => createSettingsStore(values, platformBackend));
-    opened.catch(() => {
-      opened = null;
+    const opening: Promise<SettingsStore> = platformBackend.loadAll().then((values) => {
+      const store = createSettingsStore(values, platformBackend);
+      if (opened === opening) {
+        current = store;
+        store.subscribe(() => {
+          if (current === store) notifyWatchers();
+        });
+        notifyWatchers();
+      }
+      return store;
+    });
+    opened = opening;
+    opening.catch(() => {
+      if (opened === opening) opened = null;
     });
   }
   return opened;
 }
 
+/** The store start-up opened, or null while it is not open. */
+export function settingsIfOpen(): SettingsStore | null {
+  return current;
+}
+
+/** The store start-up opened; every page is shown after it, so reading it earlier is a fault. */
+export function openedSettings(): SettingsStore {
+  if (!current) throw new Error('The settings store is not open yet.');
+  return current;
+}
+
+/** Calls `watcher` when the app's store opens or is dropped, and after each change of it. */
+export function subscribeSettings(watcher: () => void): () => void {
+  watchers.add(watcher);
+  return () => {
+    watchers.delete(watcher);
+  };
+}
+
 /** Drops the opened store, so the next opening reads the backend again (tests). */
 export function resetSettingsStore(): void {
   opened = null;
+  if (current) {
+    current = null;
+    notifyWatchers();
+  }
 }

@@ -21,7 +21,7 @@ export function ColorPickerScreen() {
           Primary Color
         </Button>
         <View style={styles.gap} />
-        {state.store ? (
+        {state.defaultMaterial !== null ? (
           <ThemeSwitchRow label={SWITCH_TEXT} value={state.defaultMaterial} onValueChange={state.toggleDefaultMaterial} />
         ) : null}
       </View>

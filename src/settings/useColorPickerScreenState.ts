@@ -1,23 +1,40 @@
 // The colour page's state: `currentColor`, the colour being picked while the
-// dialog is open, and the store once it is open (the switch row needs it).
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+// dialog is open, and the stored light-look switch (null while the store is
+// not open: the switch row needs it).
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { restartApp } from '../platform/appControl';
-import { openSettings, type SettingsStore } from '../platform/settingsStore';
+import { openedSettings, type SettingsStore } from '../platform/settingsStore';
 import { errorText } from '../service/errors';
 import { colorFrom8Bit, colorToCss, DEEP_ORANGE_COLOR, truncatedComponent, type Color } from '../shell/colors';
 import { useNotice } from '../shell/notices';
+import { useSetting } from '../ui/useSetting';
 import { colorFromRgbaText, storedComponents } from './pickedColor';
 import { showYNAlertDialog, useYNDialogHost } from './SOverflow';
 
 const START_COLOR = DEEP_ORANGE_COLOR;
 
+/** The stored colour as 0xRRGGBB, one plain value; a missing component is the start colour's. */
+function storedRgb(store: SettingsStore): number {
+  const r = store.getInt('themeColorR') ?? truncatedComponent(START_COLOR.r);
+  const g = store.getInt('themeColorG') ?? truncatedComponent(START_COLOR.g);
+  const b = store.getInt('themeColorB') ?? truncatedComponent(START_COLOR.b);
+  return ((r & 0xff) << 16) | ((g & 0xff) << 8) | (b & 0xff);
+}
+
+const storedDefaultMaterial = (store: SettingsStore) => store.getBool('shouldDefaultMaterial') ?? false;
+
 export function useColorPickerScreenState() {
-  const [currentColor, setCurrentColor] = useState<Color>(START_COLOR);
-  const [store, setStore] = useState<SettingsStore | null>(null);
+  const rgb = useSetting(storedRgb, null);
+  // The colour saved on this page, as picked (alpha included); else the stored one.
+  const [savedHere, setSavedHere] = useState<Color | null>(null);
+  const currentColor = useMemo(
+    () => savedHere ?? (rgb === null ? START_COLOR : colorFrom8Bit(rgb >> 16, rgb >> 8, rgb)),
+    [savedHere, rgb],
+  );
+  const defaultMaterial = useSetting(storedDefaultMaterial, null);
   const [dialogStart, setDialogStart] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const picked = useRef<Color>(START_COLOR);
   const mounted = useRef(true);
   const { host, prompt } = useYNDialogHost();
@@ -25,23 +42,10 @@ export function useColorPickerScreenState() {
 
   useEffect(() => {
     mounted.current = true;
-    const _loadSavedColor = async () => {
-      const opened = await openSettings();
-      if (!mounted.current) return;
-      setCurrentColor((color) =>
-        colorFrom8Bit(
-          opened.getInt('themeColorR') ?? truncatedComponent(color.r),
-          opened.getInt('themeColorG') ?? truncatedComponent(color.g),
-          opened.getInt('themeColorB') ?? truncatedComponent(color.b),
-        ),
-      );
-      setStore(opened);
-    };
-    _loadSavedColor().catch((error: unknown) => showNotice(errorText(error)));
     return () => {
       mounted.current = false;
     };
-  }, [showNotice]);
+  }, []);
 
   /** Asks for the restart; "Yes" restarts without waiting for it. */
   const offerRestart = useCallback(async () => {
@@ -62,7 +66,7 @@ export function useColorPickerScreenState() {
 
   const _saveColorToPrefs = useCallback(
     async (color: Color) => {
-      const opened = await openSettings();
+      const opened = openedSettings();
       const stored = storedComponents(color);
       await opened.setInt('themeColorR', stored.themeColorR);
       await opened.setInt('themeColorG', stored.themeColorG);
@@ -78,7 +82,7 @@ export function useColorPickerScreenState() {
     try {
       await _saveColorToPrefs(color);
       if (!mounted.current) return;
-      setCurrentColor(color);
+      setSavedHere(color);
       setDialogStart(null);
     } catch (error) {
       showNotice(errorText(error));
@@ -89,22 +93,19 @@ export function useColorPickerScreenState() {
 
   const toggleDefaultMaterial = useCallback(
     async (on: boolean) => {
-      if (!store) return;
       try {
-        await store.setBool('shouldDefaultMaterial', on);
+        await openedSettings().setBool('shouldDefaultMaterial', on);
         await offerRestart();
       } catch (error) {
         showNotice(errorText(error));
       }
-      if (mounted.current) redraw();
     },
-    [store, offerRestart, showNotice],
+    [offerRestart, showNotice],
   );
 
   return {
     currentColor,
-    store,
-    defaultMaterial: store?.getBool('shouldDefaultMaterial') ?? false,
+    defaultMaterial,
     dialogStart,
     saving,
     prompt,

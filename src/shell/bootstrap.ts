@@ -57,7 +57,7 @@ export async function loadPrefsAndAuth(): Promise<BootstrapResult> {
     applyHostOverrides(store);
     // A cookie an earlier run left (a crash mid-request, an older build) goes before anything is sent.
     forgetCredentialCookie();
-    color = await getColorFromStorage();
+    color = getColorFromStorage(store);
   } catch {
     forgetCredentialCookie();
     // A store that fails must not leave the loading view up for ever: start

@@ -1,3 +1,4 @@
+import { openedSettings } from '../platform/settingsStore';
 import { seedSettings } from '../../test/settings';
 import {
   colorFrom8Bit,
@@ -18,7 +19,7 @@ describe('stored theme colour', () => {
     ['a value of another type reads as absent', { themeColorR: 'red', themeColorG: 1.5, themeColorB: 9 }, [255, 87, 9]],
   ])('%s', async (_name, stored, [r, g, b]) => {
     await seedSettings(stored);
-    const color = await getColorFromStorage();
+    const color = getColorFromStorage(openedSettings());
     expect(color.a).toBe(1);
     expect([color.r, color.g, color.b].map((f) => Math.round(f * 255))).toEqual([r, g, b]);
   });

@@ -1,5 +1,5 @@
 // Colours, swatches and the stored theme colour.
-import { openSettings } from '../platform/settingsStore';
+import type { SettingsStore } from '../platform/settingsStore';
 
 /** Each component a fraction from 0 to 1, sRGB. */
 export interface Color {
@@ -69,8 +69,7 @@ export function darkNeutralSwatch(): Swatch {
 export const DARK_NEUTRAL_CSS = argbToCss(0xff191919);
 
 /** The stored theme colour, opaque; a missing component takes deep orange's. */
-export async function getColorFromStorage(): Promise<Color> {
-  const store = await openSettings();
+export function getColorFromStorage(store: SettingsStore): Color {
   return colorFrom8Bit(
     store.getInt('themeColorR') ?? DEEP_ORANGE.r,
     store.getInt('themeColorG') ?? DEEP_ORANGE.g,

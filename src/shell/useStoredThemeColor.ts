@@ -1,12 +1,10 @@
-// The stored theme colour as CSS, read again at every redraw of the page;
-// deep orange until the first read has ended.
-import { useReadAtEveryRedraw } from './useReadAtEveryRedraw';
+// The stored theme colour as CSS, drawn again whenever it is stored anew;
+// deep orange while the store is not open.
+import { useSetting } from '../ui/useSetting';
 import { colorToCss, DEEP_ORANGE_COLOR, getColorFromStorage } from './colors';
 
 export const DEEP_ORANGE_CSS = colorToCss(DEEP_ORANGE_COLOR);
 
-const readThemeCss = async () => colorToCss(await getColorFromStorage());
-
 export function useStoredThemeColor(): string {
-  return useReadAtEveryRedraw(readThemeCss, DEEP_ORANGE_CSS);
+  return useSetting((store) => colorToCss(getColorFromStorage(store)), DEEP_ORANGE_CSS);
 }

@@ -1,9 +1,9 @@
 // Every way in ends the same: the credential, then the guest flag false, each
 // write finished before the next begins.
-import { openSettings } from '../platform/settingsStore';
+import { openedSettings } from '../platform/settingsStore';
 
 export async function storeSession(credential: string): Promise<void> {
-  const store = await openSettings();
+  const store = openedSettings();
   await store.setString('auth', credential);
   await store.setBool('guestMode', false);
 }
