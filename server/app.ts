@@ -30,6 +30,8 @@ export interface DemoServiceOptions {
   host?: string;
   webRoot?: string;
   autoConfirm?: boolean;
+  /** How long an idle connection stays open (default 65 s). */
+  keepAliveSeconds?: number;
   seedFile?: string;
   /** Seed data given directly (tests); wins over seedFile. */
   seed?: SeedData;
@@ -129,9 +131,13 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     connections.add(socket);
     socket.once('close', () => connections.delete(socket));
   });
-  // Keep idle connections open longer than clients keep them (Node's fetch: 4 s),
-  // so a client never sends on a connection the service is just closing.
-  server.keepAliveTimeout = 65_000;
+  // Idle connections stay open for a while. Node's fetch keeps them one second
+  // less than the "Keep-Alive: timeout" this announces, so a client whose event
+  // loop is held up longer than that margin can send on a connection that the
+  // service has just closed; the test run, whose workers block while loading
+  // modules, asks for a keep-alive longer than the run itself.
+  const keepAliveMs = (options.keepAliveSeconds ?? 65) * 1000;
+  server.keepAliveTimeout = keepAliveMs;
   server.headersTimeout = 66_000;
 
   const bindHost = host === 'localhost' ? '127.0.0.1' : host;

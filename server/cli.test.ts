@@ -11,7 +11,8 @@ const ROOT = path.resolve(__dirname, '..');
 
 describe('options', () => {
   test.each([
-    [[], {}, { port: 8443, host: 'localhost', autoConfirm: false }],
+    [[], {}, { port: 8443, host: 'localhost', autoConfirm: false, keepAliveSeconds: 65 }],
+    [['--keep-alive', '900'], {}, { keepAliveSeconds: 900 }],
     [['--port', '0'], {}, { port: 0 }],
     [['--port=9000', '--host', '127.0.0.1'], {}, { port: 9000, host: '127.0.0.1' }],
     [['--web-root', 'dist', '--seed', 'my-seed.json'], {}, { webRoot: 'dist', seedFile: 'my-seed.json' }],
@@ -31,6 +32,8 @@ describe('options', () => {
     [['--port', '--host', 'h'], '--port needs a value'],
     [['--web-root'], '--web-root needs a value'],
     [['--auto-confirm=yes'], '--auto-confirm takes no value'],
+    [['--keep-alive', '0'], '--keep-alive must be a number of seconds from 1 to 99999, not 0'],
+    [['--keep-alive=1.5'], '--keep-alive must be a number of seconds from 1 to 99999, not 1.5'],
     [['--verbose'], 'Unknown option --verbose'],
     [['8443'], 'Unexpected argument 8443'],
   ])('%j is refused: %s', (argv, message) => {
@@ -98,9 +101,21 @@ describe('the service started from the command line', () => {
     expect(service.process.exitCode).toBe(0);
   });
 
-  test('the service of the test run answers on DEMO_SERVICE_URL', async () => {
+  test('the service of the test run answers on DEMO_SERVICE_URL and keeps idle connections past any stall of a worker', async () => {
     const url = process.env.DEMO_SERVICE_URL;
     expect(url).toMatch(/^https:\/\/localhost:\d+$/);
-    expect((await request(`${url}/`)).status).toBe(200);
+    const answer = await request(`${url}/`);
+    expect(answer.status).toBe(200);
+    // Node's fetch keeps a connection one second less than announced.
+    expect(answer.headers.get('keep-alive')).toBe('timeout=1800');
+  });
+
+  test('--keep-alive is the idle time it announces', async () => {
+    const service = await startDemoService({ extraArgs: ['--keep-alive', '7'] });
+    try {
+      expect((await request(`${service.url}/whoami`)).headers.get('keep-alive')).toBe('timeout=7');
+    } finally {
+      await service.stop();
+    }
   });
 });

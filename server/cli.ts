@@ -8,6 +8,8 @@ export interface CliOptions {
   webRoot?: string;
   autoConfirm: boolean;
   seedFile?: string;
+  /** How long an idle connection stays open, in seconds. */
+  keepAliveSeconds: number;
   help: boolean;
 }
 
@@ -18,9 +20,12 @@ export const USAGE = `Usage: npx tsx server/main.ts [--port N] [--host H] [--web
   --web-root DIR  serve this static web build at the same origin
   --auto-confirm  confirm e-mail sign-ins by itself after ~300 ms
                   (also MURMELHALL_DEMO_AUTO_CONFIRM=1)
-  --seed FILE     seed data (default server/seed.json)`;
+  --seed FILE     seed data (default server/seed.json)
+  --keep-alive S  seconds an idle connection stays open (default 65)`;
 
 export class CliError extends Error {}
+
+export const DEFAULT_KEEP_ALIVE_SECONDS = 65;
 
 const OPTIONS = {
   port: { type: 'string' },
@@ -28,6 +33,7 @@ const OPTIONS = {
   'web-root': { type: 'string' },
   seed: { type: 'string' },
   'auto-confirm': { type: 'boolean' },
+  'keep-alive': { type: 'string' },
   help: { type: 'boolean', short: 'h' },
 } as const;
 
@@ -62,11 +68,16 @@ export function parseCli(argv: readonly string[], env: Record<string, string | u
   if (portText !== undefined && (!/^\d+$/.test(portText) || Number(portText) > 65535)) {
     throw new CliError(`--port must be a number from 0 to 65535, not ${portText}`);
   }
+  const keepAliveText = text('keep-alive', values['keep-alive']);
+  if (keepAliveText !== undefined && !/^[1-9]\d{0,4}$/.test(keepAliveText)) {
+    throw new CliError(`--keep-alive must be a number of seconds from 1 to 99999, not ${keepAliveText}`);
+  }
   return {
     port: portText === undefined ? 8443 : Number(portText),
     host: text('host', values.host) ?? 'localhost',
     webRoot: text('web-root', values['web-root']),
     seedFile: text('seed', values.seed),
+    keepAliveSeconds: keepAliveText === undefined ? DEFAULT_KEEP_ALIVE_SECONDS : Number(keepAliveText),
     autoConfirm:
       values['auto-confirm'] === true || env.MURMELHALL_DEMO_AUTO_CONFIRM === '1' || env.MURMELHALL_DEMO_AUTO_CONFIRM === 'true',
     help: values.help === true,

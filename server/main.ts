@@ -42,6 +42,7 @@ async function main(): Promise<void> {
     host: options.host,
     webRoot: options.webRoot,
     autoConfirm: options.autoConfirm,
+    keepAliveSeconds: options.keepAliveSeconds,
     seed,
   });
   console.log(`Murmelhall demo service: ${service.url}`);

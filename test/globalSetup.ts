@@ -1,7 +1,10 @@
 import { startDemoService } from './demoService';
 
 export default async function globalSetup(): Promise<void> {
-  const service = await startDemoService({ autoConfirm: true });
+  // Test workers block while they load a file's modules, for longer than a
+  // minute on a cold cache; an idle connection must outlast that, or a file's
+  // first request goes out on a connection the service has just closed.
+  const service = await startDemoService({ autoConfirm: true, extraArgs: ['--keep-alive', '1800'] });
   process.env.DEMO_SERVICE_URL = service.url;
   const host = `localhost:${service.port}`;
   process.env.DEMO_SERVICE_HOST = host;
