@@ -18,6 +18,7 @@ import {
 } from '../src/service/decoders';
 import { errorText, FormatException, TypeMismatchException } from '../src/service/errors';
 import { emailAttemptStep } from '../src/signin/emailReply';
+import { readers } from '../src/service/readers';
 import { guestOutcome, legacyOutcome } from '../src/signin/outcomes';
 import { MALFORMED_GUEST_TEXT, SUCCESS_WITHOUT_KEY_TEXT } from '../src/signin/texts';
 
@@ -322,10 +323,14 @@ export const serviceDecoderCases: DecoderCase[] = [
     if (!character) return null;
     return (got) => got.name === orElse(member(character, 'char_name'), 'Unknown') && got.greeting === orElse(member(character, 'char_greeting'), 'N/A');
   }),
-  answerCase('character page', shaped(['json_content']), (text) => decodeCharacterForPage(text, {}), (value) => {
-    const character = innerCharacter(value, true, ['char_name', 'personality']);
+  answerCase('character page', shaped(['json_content']), decodeCharacterForPage, (value) => {
+    const character = innerCharacter(value, true, ['char_name']);
     if (!character) return null;
-    return (got) => got.name === orElse(member(character, 'char_name'), 'Unknown') && got.personality === orElse(member(character, 'personality'), '');
+    const name = orElse(member(character, 'char_name'), 'Unknown');
+    const personality = member(character, 'personality');
+    // A personality of the wrong type ends the reading after the name.
+    if (!optionalText(personality)) return (got) => got.name === name && got.personality === undefined;
+    return (got) => got.name === name && got.personality === orElse(personality, '');
   }),
   answerCase('created chat', shaped(['chat_id']), decodeCreatedChat, (value) => {
     if (!isObject(value)) return null;
@@ -372,7 +377,7 @@ export const signInDecoderCases: DecoderCase[] = [
     }
     let outcome: ReturnType<typeof guestOutcome>;
     try {
-      outcome = guestOutcome({ status: 200, body });
+      outcome = guestOutcome(readers.guest({ status: 200, body }));
     } catch (error) {
       return `threw ${errorText(error)}`;
     }
@@ -387,7 +392,7 @@ export const signInDecoderCases: DecoderCase[] = [
   decoderCase('legacy sign-in answer', bodies(anyText.map(json)), utf8, (bytes) => {
     const { text } = readBytes(bytes);
     try {
-      const outcome = legacyOutcome({ status: 200, body: decodeBody(bytes, 'text/plain; charset=utf-8') });
+      const outcome = legacyOutcome(readers.legacySignIn({ status: 200, body: decodeBody(bytes, 'text/plain; charset=utf-8') }));
       if (text === null) return 'took bytes that are not UTF-8';
       return outcome.kind === 'credential' && outcome.credential === text ? null : `wrong credential ${short(outcome)}`;
     } catch (error) {

@@ -2,7 +2,6 @@
 // no other test's on the shared service.
 import { httpRequest } from '../src/platform/http';
 import { requestCreateChat } from '../src/service/api';
-import { decodeCreatedChat } from '../src/service/decoders';
 import { demoHost } from './demoHost';
 import { mira } from './seed';
 
@@ -15,6 +14,6 @@ export async function freshGuestCredential(): Promise<string> {
 /** A new, empty chat of mira's on the demo service. */
 export async function freshChat(characterId: number): Promise<string> {
   const answer = await requestCreateChat(mira.credential, String(characterId));
-  if (answer.status !== 201) throw new Error(`could not create a chat: ${answer.status} ${answer.body}`);
-  return decodeCreatedChat(answer.body);
+  if (answer.kind !== 'ok') throw new Error(`could not create a chat: ${JSON.stringify(answer)}`);
+  return answer.value;
 }

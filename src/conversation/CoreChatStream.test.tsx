@@ -8,6 +8,7 @@ import { demoHost } from '../../test/demoHost';
 import { startLocalService, scriptedSockets, type SocketScript } from '../../test/localService';
 import { composer, LONG, openLoadedChat, replyFinished, rowLabels, rows, sendButton, sendDisabled, typeAndSend } from '../../test/chatPage';
 import { freshChat } from '../../test/demoAccounts';
+import { okValue } from '../../test/answers';
 import { mira } from '../../test/seed';
 import { pageTestHooks } from '../../test/renderPage';
 import { recordConnections } from '../../test/replyConnections';
@@ -59,7 +60,7 @@ describe('with the demo service', () => {
     expect(ticks).toHaveBeenCalledTimes(pieces.length);
 
     const reply = pieces.join('');
-    const stored = JSON.parse((await meanwhile(requestChatHistory(mira.credential, '2', chatId))).body).chat_history;
+    const stored = okValue(await meanwhile(requestChatHistory(mira.credential, '2', chatId)));
     expect(stored.slice(-2)).toEqual([
       { role: 'user', content: 'Where is the treasure?' },
       { role: 'assistant', content: reply },

@@ -5,7 +5,8 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { PageProps } from '../shell/routes';
 import { TitleBar } from '../shell/TitleBar';
-import { createNewChat, type CreateChatOutcome } from './createChat';
+import type { Outcome } from '../service/answer';
+import { createNewChat } from './createChat';
 import { usePageLife } from '../shell/usePageLife';
 import { TAP_TARGET } from '../shell/tapTarget';
 
@@ -20,13 +21,13 @@ export function CreateChatScreen({ route, navigation }: PageProps<'CreateChatScr
   const [state, setState] = useState<CreateChatScreenState>({ isLoading: true, errorMessage: null });
   const shown = usePageLife(navigation);
 
-  const apply = useCallback((outcome: CreateChatOutcome) => {
+  const apply = useCallback((outcome: Outcome<string>) => {
     if (!shown.current) return;
-    if (outcome.ok) {
+    if (outcome.kind === 'ok') {
       setState({ isLoading: false, errorMessage: null });
-      navigation.replace('CoreChat', { characterId, existingChatId: outcome.chatId });
+      navigation.replace('CoreChat', { characterId, existingChatId: outcome.value });
     } else {
-      setState({ isLoading: false, errorMessage: outcome.errorMessage });
+      setState({ isLoading: false, errorMessage: outcome.text });
     }
   }, [characterId, navigation, shown]);
 

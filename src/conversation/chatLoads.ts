@@ -3,43 +3,49 @@
 // decides whether it is still there to apply it.
 import { debugLog } from '../platform/debugLog';
 import { openedSettings } from '../platform/settingsStore';
-import { requestCharacterDefinition, requestChatHistory } from '../service/api';
-import { decodeCharacterForChat, decodeChatHistory } from '../service/decoders';
-import { AppException, errorText, stackOf } from '../service/errors';
+import { requestCharacterForChat, requestChatHistory } from '../service/api';
+import { failedWith, ok, type Answer, type Outcome } from '../service/answer';
+import type { CharacterSummary } from '../service/decoders';
+import { AppException } from '../service/errors';
+import { credentialOf, readSession } from '../service/session';
 import { messagesFromHistory, type ChatMessage } from './chatMessage';
 
-export type HistoryOutcome = { ok: true; messages: ChatMessage[] } | { ok: false; notice: string };
-
-export async function loadExistingChat(characterId: string, existingChatId: string): Promise<HistoryOutcome> {
+async function historyAnswer(characterId: string, existingChatId: string): Promise<Outcome<ChatMessage[]>> {
+  let credential: string | null;
   try {
-    const credential = openedSettings().getString('auth');
-    // An empty credential is still a credential: it is sent as it is.
-    if (credential === null) throw new AppException('Auth key missing. Please log in again.');
-    const answer = await requestChatHistory(credential, characterId, existingChatId);
-    if (answer.status !== 200) throw new AppException(`Server error: ${answer.status}`);
-    return { ok: true, messages: messagesFromHistory(decodeChatHistory(answer.body), characterId) };
+    credential = credentialOf(readSession(openedSettings()));
   } catch (error) {
-    debugLog(`Error loading chat: ${errorText(error)}\n${stackOf(error)}`);
-    return { ok: false, notice: `Failed to load chat: ${errorText(error)}` };
+    return failedWith(error);
+  }
+  // An empty credential is still a credential: it is sent as it is.
+  if (credential === null) return failedWith(new AppException('Auth key missing. Please log in again.'));
+  const answer = await requestChatHistory(credential, characterId, existingChatId);
+  switch (answer.kind) {
+    case 'ok':
+      try {
+        return ok(messagesFromHistory(answer.value, characterId));
+      } catch (error) {
+        return failedWith(error);
+      }
+    case 'status':
+      return failedWith(new AppException(`Server error: ${answer.status}`));
+    case 'failed':
+      return answer;
   }
 }
 
-export interface CharacterDefinition {
-  name: string;
-  greeting: string;
+/** A failure is logged and comes with the notice the page shows. */
+export async function loadExistingChat(characterId: string, existingChatId: string): Promise<Outcome<ChatMessage[]>> {
+  const outcome = await historyAnswer(characterId, existingChatId);
+  if (outcome.kind === 'ok') return outcome;
+  debugLog(`Error loading chat: ${outcome.text}\n${outcome.stack}`);
+  return { ...outcome, text: `Failed to load chat: ${outcome.text}` };
 }
 
-/** Never reported to the user: a failure leaves the name and greeting as they were (null). */
-export async function fetchCharacterDefinition(characterId: string): Promise<CharacterDefinition | null> {
-  try {
-    const answer = await requestCharacterDefinition(characterId);
-    if (answer.status !== 200) {
-      debugLog(`Error fetching character: ${answer.status}`);
-      return null;
-    }
-    return decodeCharacterForChat(answer.body);
-  } catch (error) {
-    debugLog(`Exception fetching character def: ${errorText(error)}\n${stackOf(error)}`);
-    return null;
-  }
+/** Never reported to the user: a failure leaves the name and greeting as they were. */
+export async function fetchCharacterDefinition(characterId: string): Promise<Answer<CharacterSummary>> {
+  const answer = await requestCharacterForChat(characterId);
+  if (answer.kind === 'status') debugLog(`Error fetching character: ${answer.status}`);
+  if (answer.kind === 'failed') debugLog(`Exception fetching character def: ${answer.text}\n${answer.stack}`);
+  return answer;
 }

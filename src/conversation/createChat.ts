@@ -1,31 +1,41 @@
 // Asking the service for a new chat, as a plain function over the store and the request.
 import { openedSettings } from '../platform/settingsStore';
 import { requestCreateChat } from '../service/api';
-import { decodeCreatedChat } from '../service/decoders';
+import type { Answer, Outcome } from '../service/answer';
 import { AppException, errorText } from '../service/errors';
-
-export type CreateChatOutcome = { ok: true; chatId: string } | { ok: false; errorMessage: string };
+import { credentialOf, readSession, type Session } from '../service/session';
 
 const UNAUTHORIZED = 'Unauthorized. Please log in.';
 
-export async function createNewChat(characterId: string): Promise<CreateChatOutcome> {
-  try {
-    const store = openedSettings();
-    const credential = store.getString('auth');
-    if (credential === null) throw new AppException(UNAUTHORIZED);
-    if (store.getBool('guestMode') === true) return { ok: false, errorMessage: 'nuh uh' };
-    const answer = await requestCreateChat(credential, characterId);
-    switch (answer.status) {
-      case 201:
-        return { ok: true, chatId: decodeCreatedChat(answer.body) };
-      case 401:
-        return { ok: false, errorMessage: UNAUTHORIZED };
-      case 403:
-        return { ok: false, errorMessage: "Forbidden. You don't have permission." };
-      default:
-        return { ok: false, errorMessage: `Failed to create chat. Status code: ${answer.status}` };
-    }
-  } catch (error) {
-    return { ok: false, errorMessage: `Error: ${errorText(error)}` };
+/** A failure the page shows as it is, with no prefix. */
+const refused = (text: string): Outcome<never> => ({ kind: 'failed', text, stack: '' });
+
+/** Read with an "Error: " before the failure's own text. */
+const errorOutcome = (text: string): Outcome<never> => refused(`Error: ${text}`);
+
+/** What the service's answer means to the page: the new chat's id, or the text it shows. */
+export function createdChatOutcome(answer: Answer<string>): Outcome<string> {
+  switch (answer.kind) {
+    case 'ok':
+      return answer;
+    case 'failed':
+      return errorOutcome(answer.text);
+    case 'status':
+      if (answer.status === 401) return refused(UNAUTHORIZED);
+      if (answer.status === 403) return refused("Forbidden. You don't have permission.");
+      return refused(`Failed to create chat. Status code: ${answer.status}`);
   }
+}
+
+export async function createNewChat(characterId: string): Promise<Outcome<string>> {
+  let session: Session;
+  try {
+    session = readSession(openedSettings());
+  } catch (error) {
+    return errorOutcome(errorText(error));
+  }
+  const credential = credentialOf(session);
+  if (credential === null) return errorOutcome(errorText(new AppException(UNAUTHORIZED)));
+  if (session.kind === 'guest') return refused('nuh uh');
+  return createdChatOutcome(await requestCreateChat(credential, characterId));
 }

@@ -11,6 +11,7 @@ import { openWebSocket, type SocketConnection } from '../platform/websocket';
 import { urls } from '../service/api';
 import { credentialQuery } from '../service/credentials';
 import { errorText } from '../service/errors';
+import { credentialOf, readSession } from '../service/session';
 import { useNotice } from '../shell/notices';
 import { fetchCharacterDefinition, loadExistingChat } from './chatLoads';
 import { guestPreview, replyPlaceholder, userMessage, type ChatMessage } from './chatMessage';
@@ -82,16 +83,16 @@ export function useCoreChatState(
 
   useEffect(() => {
     dispatch({ type: 'loadStarted' });
-    fetchCharacterDefinition(characterId).then((definition) => {
+    fetchCharacterDefinition(characterId).then((answer) => {
       if (!open.current) return;
-      if (definition) dispatch({ type: 'characterLoaded', name: definition.name, greeting: definition.greeting });
+      if (answer.kind === 'ok') dispatch({ type: 'characterLoaded', name: answer.value.name, greeting: answer.value.greeting });
       dispatch({ type: 'loadEnded' });
     });
     if (existingChatId !== undefined) {
       loadExistingChat(characterId, existingChatId).then((outcome) => {
         if (!open.current) return;
-        if (outcome.ok) dispatch({ type: 'historyLoaded', messages: outcome.messages });
-        else showNotice(outcome.notice);
+        if (outcome.kind === 'ok') dispatch({ type: 'historyLoaded', messages: outcome.value });
+        else showNotice(outcome.text);
         dispatch({ type: 'loadEnded' });
       });
     }
@@ -112,7 +113,7 @@ export function useCoreChatState(
       };
       let connection: SocketConnection;
       try {
-        const credential = openedSettings().getString('auth') ?? '';
+        const credential = credentialOf(readSession(openedSettings())) ?? '';
         if (!open.current) return;
         const frame = generationFrame(text, existingChatId ?? '', characterId);
         connection = openWebSocket(urls.replyStreamSocket(credentialQuery(credential)));

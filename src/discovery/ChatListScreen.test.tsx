@@ -16,7 +16,7 @@ afterEach(() => jest.restoreAllMocks());
  */
 async function userWithChats(...characterIds: string[]): Promise<string> {
   const credential = await freshGuestCredential();
-  for (const id of characterIds) expect((await requestCreateChat(credential, id)).status).toBe(201);
+  for (const id of characterIds) expect((await requestCreateChat(credential, id)).kind).toBe('ok');
   return credential;
 }
 

@@ -1,25 +1,23 @@
 import type { SortKey } from '../service/api';
-import { errorText } from '../service/errors';
+import { readers } from '../service/readers';
 import { setAPIDomain } from '../service/hosts';
-import { fetchBots, readSearchAnswer, searchFailure } from './fetchBots';
+import { okValue } from '../../test/answers';
+import { fetchBots, readSearchAnswer } from './fetchBots';
 import { SORT_OPTIONS } from './sortOptions';
 import { CLOSED_HOST } from '../../test/localService';
 import { seedSettings } from '../../test/settings';
 
-async function failureText(run: () => Promise<unknown>): Promise<string> {
-  try {
-    await run();
-  } catch (error) {
-    return errorText(error);
-  }
-  throw new Error('the search did not fail');
+async function failureText(run: () => ReturnType<typeof fetchBots>): Promise<string> {
+  const outcome = await run();
+  if (outcome.kind !== 'failed') throw new Error('the search did not fail');
+  return outcome.text;
 }
 
 beforeEach(() => seedSettings({ guestMode: false }));
 
 describe('fetchBots against the demo service', () => {
   test('the empty text in the "Chats" order lists the catalogue, most chatted first', async () => {
-    const bots = await fetchBots('', 'chatcount');
+    const bots = okValue(await fetchBots('', 'chatcount'));
     expect(bots.length).toBeGreaterThan(300);
     expect(bots[0]).toEqual({ name: 'Lumi the Street Cat', id: '1', personality: expect.stringContaining('alley cat') });
     // The record keeps no greeting.
@@ -35,13 +33,13 @@ describe('fetchBots against the demo service', () => {
     ['Ōtsuki', 'Grandma Ōtsuki'],
     ['Sir Reginald', 'Sir Reginald Teacup'],
   ])('search text %j finds %j', async (text, name) => {
-    const bots = await fetchBots(text, 'chatcount');
+    const bots = okValue(await fetchBots(text, 'chatcount'));
     expect(bots.map((bot) => bot.name)).toContain(name);
     for (const bot of bots) expect(`${bot.name} ${bot.personality}`.toLowerCase()).toContain(text.toLowerCase());
   });
 
   test('every sort key is one the service orders by', async () => {
-    const orders = await Promise.all(SORT_OPTIONS.map((option) => fetchBots('', option.key)));
+    const orders = (await Promise.all(SORT_OPTIONS.map((option) => fetchBots('', option.key)))).map(okValue);
     for (const bots of orders) expect(bots.length).toBe(orders[0].length);
     const ids = (bots: { id: string }[]) => bots.map((bot) => bot.id).join();
     // "Newest" and "Oldest" really are different orders of the same entries.
@@ -71,7 +69,7 @@ describe('what a search answer means', () => {
     ['a missing id reads "null"', bot({ id: undefined }), [{ name: 'N', id: 'null', personality: 'P' }]],
     ['an empty list', '[]', []],
   ])('%s', (_, body, bots) => {
-    expect(readSearchAnswer(200, body)).toEqual(bots);
+    expect(readSearchAnswer(readers.search({ status: 200, body }))).toEqual({ kind: 'ok', value: bots });
   });
 
   test.each([
@@ -83,12 +81,8 @@ describe('what a search answer means', () => {
     [200, bot({ name: 7 }), /^Exception: Failed to load bots\. Error: TypeError: expected "name" to be a string/],
     [200, bot({ personality: null }), /^Exception: Failed to load bots\. Error: TypeError: expected "personality" to be a string/],
   ])('%i %s shows %s', (status, body, text) => {
-    let shown = '';
-    try {
-      readSearchAnswer(status, body);
-    } catch (error) {
-      shown = errorText(searchFailure(error));
-    }
+    const outcome = readSearchAnswer(readers.search({ status, body }));
+    const shown = outcome.kind === 'failed' ? outcome.text : `no failure: ${JSON.stringify(outcome)}`;
     if (typeof text === 'string') expect(shown).toBe(text);
     else expect(shown).toMatch(text);
   });

@@ -1,25 +1,23 @@
 import { openedSettings } from '../platform/settingsStore';
-import { errorText, MessageException } from '../service/errors';
+import { readers } from '../service/readers';
 import { setAPIDomain } from '../service/hosts';
 import { mira } from '../../test/seed';
 import { CLOSED_HOST } from '../../test/localService';
 import { freshGuestCredential } from '../../test/demoAccounts';
 import { seedSettings, storedSettings } from '../../test/settings';
+import { okValue } from '../../test/answers';
 import { fetchChats, readChatListAnswer } from './fetchChats';
 
 async function failureText(): Promise<string> {
-  try {
-    await fetchChats();
-  } catch (error) {
-    return errorText(error);
-  }
-  throw new Error('fetchChats did not fail');
+  const outcome = await fetchChats();
+  if (outcome.kind !== 'failed') throw new Error('fetchChats did not fail');
+  return outcome.text;
 }
 
 describe('fetchChats against the demo service', () => {
   test("a signed-in user's chats, each with its ids in text form", async () => {
     await seedSettings({ guestMode: false, auth: mira.credential });
-    const chats = await fetchChats();
+    const chats = okValue(await fetchChats());
     const names = chats.map((chat) => chat.characterName);
     expect(names).toEqual(expect.arrayContaining(['Professor Hootsworth', 'Byte-9', 'Lumi the Street Cat']));
     const hoots = chats.find((chat) => chat.characterName === 'Professor Hootsworth')!;
@@ -30,7 +28,7 @@ describe('fetchChats against the demo service', () => {
 
   test('a fresh guest credential with the flag off has no chats', async () => {
     await seedSettings({ guestMode: false, auth: await freshGuestCredential() });
-    expect(await fetchChats()).toEqual([]);
+    expect(okValue(await fetchChats())).toEqual([]);
   });
 
   test('401: the credential is removed before the failure is reported', async () => {
@@ -51,9 +49,10 @@ describe('fetchChats against the demo service', () => {
     expect(await failureText()).toBe(text);
   });
 
-  test('the guest greeting is a MessageException, shown without a prefix', async () => {
+  test('the guest flag alone, with no credential: the greeting, shown without a prefix', async () => {
     await seedSettings({ guestMode: true });
-    await expect(fetchChats()).rejects.toBeInstanceOf(MessageException);
+    setAPIDomain(CLOSED_HOST);
+    expect(await failureText()).toBe('Hello guest! Click search to explore all available bots.');
   });
 
   test('an empty stored credential is still sent (and refused)', async () => {
@@ -78,11 +77,11 @@ describe('what a chat-list answer means', () => {
     [200, '[{"bot_name":"A","bot_id":"7","preview":"p"}]', [{ characterName: 'A', characterId: '7', id: 'null', preview: 'p' }]],
     [200, '[]', []],
   ])('%i %s', (status, body, chats) => {
-    expect(readChatListAnswer(status, body)).toEqual({ kind: 'chats', chats });
+    expect(readChatListAnswer(readers.chatList({ status, body }))).toEqual({ kind: 'ok', value: chats });
   });
 
   test('401 signs out', () => {
-    expect(readChatListAnswer(401, '')).toEqual({ kind: 'signedOut' });
+    expect(readChatListAnswer(readers.chatList({ status: 401, body: '' }))).toEqual({ kind: 'signedOut' });
   });
 
   test.each([
@@ -94,12 +93,8 @@ describe('what a chat-list answer means', () => {
     [200, '[{"bot_name":"A","bot_id":1,"id":1}]', /^TypeError: expected "preview" to be a string/],
     [200, '[{"bot_name":5,"bot_id":1,"id":1,"preview":"p"}]', /^TypeError: expected "bot_name" to be a string/],
   ])('%i %s fails with %s', (status, body, text) => {
-    let shown = '';
-    try {
-      readChatListAnswer(status, body);
-    } catch (error) {
-      shown = errorText(error);
-    }
+    const outcome = readChatListAnswer(readers.chatList({ status, body }));
+    const shown = outcome.kind === 'failed' ? outcome.text : `no failure: ${JSON.stringify(outcome)}`;
     if (typeof text === 'string') expect(shown).toBe(text);
     else expect(shown).toMatch(text);
   });

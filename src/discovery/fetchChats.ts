@@ -1,34 +1,42 @@
 // The chat-list load: the guest greeting and the missing credential stop it
 // before anything is sent; a 401 answer signs the user out before it fails.
-import { openedSettings } from '../platform/settingsStore';
+import { openedSettings, type SettingsStore } from '../platform/settingsStore';
 import { requestChatList } from '../service/api';
-import { decodeChatList } from '../service/decoders';
-import { AppException, MessageException } from '../service/errors';
+import { failedWith, type Answer, type Outcome } from '../service/answer';
+import { AppException } from '../service/errors';
 import type { ChatItem } from '../service/records';
+import { forgetCredential, readSession } from '../service/session';
 
 export const GUEST_GREETING = 'Hello guest! Click search to explore all available bots.';
 export const AUTH_MISSING = 'Auth key is missing. Please restart app.';
 export const NOT_LOGGED_IN = 'Not logged in. Please restart app.';
 
-export type ChatListAnswer = { kind: 'chats'; chats: ChatItem[] } | { kind: 'signedOut' };
+export type ChatListAnswer = Outcome<ChatItem[]> | { kind: 'signedOut' };
 
-/** What a chat-list answer means; a decoding failure of a 200 answer is thrown as it is. */
-export function readChatListAnswer(status: number, body: string): ChatListAnswer {
-  if (status === 200) return { kind: 'chats', chats: decodeChatList(body) };
-  if (status === 401) return { kind: 'signedOut' };
-  throw new AppException(`Failed to load chats: ${status}`);
+/** What a chat-list answer means; a decoding failure of a 200 answer shows as it is. */
+export function readChatListAnswer(answer: Answer<ChatItem[]>): ChatListAnswer {
+  if (answer.kind !== 'status') return answer;
+  if (answer.status === 401) return { kind: 'signedOut' };
+  return failedWith(new AppException(`Failed to load chats: ${answer.status}`));
 }
 
-export async function fetchChats(): Promise<ChatItem[]> {
-  const store = openedSettings();
-  if (store.getBool('guestMode') === true) throw new MessageException(GUEST_GREETING);
-  const credential = store.getString('auth');
-  if (credential === null) throw new AppException(AUTH_MISSING);
-  const answer = await requestChatList(credential);
-  const outcome = readChatListAnswer(answer.status, answer.body);
-  if (outcome.kind === 'signedOut') {
-    await store.remove('auth');
-    throw new AppException(NOT_LOGGED_IN);
+export async function fetchChats(): Promise<Outcome<ChatItem[]>> {
+  let store: SettingsStore;
+  try {
+    store = openedSettings();
+  } catch (error) {
+    return failedWith(error);
   }
-  return outcome.chats;
+  const session = readSession(store);
+  // The greeting is shown alone, with no prefix.
+  if (session.kind === 'guest') return { kind: 'failed', text: GUEST_GREETING, stack: '' };
+  if (session.kind === 'signedOut') return failedWith(new AppException(AUTH_MISSING));
+  const outcome = readChatListAnswer(await requestChatList(session.credential));
+  if (outcome.kind !== 'signedOut') return outcome;
+  try {
+    await forgetCredential(store);
+  } catch (error) {
+    return failedWith(error);
+  }
+  return failedWith(new AppException(NOT_LOGGED_IN));
 }

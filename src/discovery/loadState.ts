@@ -1,5 +1,6 @@
 // A page's pending result as its view draws it, and the guard that lets only
 // the latest of several overlapping loads reach the page.
+import type { Outcome } from '../service/answer';
 import { errorText } from '../service/errors';
 
 export type LoadState<T> =
@@ -34,14 +35,16 @@ export function createLatestGuard(): LatestGuard {
 /** Runs `load` and hands its outcome to `show` only while it is the latest load. */
 export function settleLatest<T>(
   guard: LatestGuard,
-  load: () => Promise<readonly T[]>,
+  load: () => Promise<Outcome<readonly T[]>>,
   show: (state: LoadState<T>) => void,
 ): void {
   const token = guard.begin();
   load().then(
-    (items) => {
-      if (guard.isLatest(token)) show(loaded(items));
+    (outcome) => {
+      if (!guard.isLatest(token)) return;
+      show(outcome.kind === 'ok' ? loaded(outcome.value) : { status: 'failed', text: outcome.text });
     },
+    // A load that breaks its promise of an outcome still ends the wait.
     (error: unknown) => {
       if (guard.isLatest(token)) show(failed(error));
     },

@@ -6,6 +6,7 @@ import { useTabPageHandler } from '../navigation/tabPages';
 import { openedSettings } from '../platform/settingsStore';
 import type { SortKey } from '../service/api';
 import type { BotItem } from '../service/records';
+import { readSession } from '../service/session';
 import type { PageProps } from '../shell/routes';
 import { useOpenOnce } from '../ui/useOpenOnce';
 import { fetchBots } from './fetchBots';
@@ -58,7 +59,7 @@ export function useSearchScreenState(navigation: PageProps<'SearchScreen'>['navi
   const openBot = useCallback(
     (item: BotItem) =>
       openOnce(() => {
-        if (openedSettings().getBool('guestMode') === true) navigation.push('CoreChat', { characterId: item.id });
+        if (readSession(openedSettings()).kind === 'guest') navigation.push('CoreChat', { characterId: item.id });
         else navigation.push('CreateChatScreen', { characterId: item.id });
       }),
     [navigation, openOnce],

@@ -2,6 +2,7 @@
 import { hasCustomVibrations, vibrate, vibratePattern, type VibrationSegment } from '../platform/haptics';
 import type { SettingsStore } from '../platform/settingsStore';
 import { forgetCredentialCookie } from '../service/api';
+import { removeSession } from '../service/session';
 
 /** Alternating off and on segments, starting with "off". */
 export const SIGN_OUT_PATTERN: readonly VibrationSegment[] = [
@@ -16,8 +17,7 @@ export const SIGN_OUT_PATTERN: readonly VibrationSegment[] = [
 /** Removes a true guest flag, then the credential, each removal finished before the next; and any web cookie form of it. */
 export async function clearSession(store: SettingsStore): Promise<void> {
   forgetCredentialCookie();
-  if (store.getBool('guestMode') === true) await store.remove('guestMode');
-  if (store.containsKey('auth')) await store.remove('auth');
+  await removeSession(store);
 }
 
 export interface BuzzDevice {

@@ -1,10 +1,12 @@
 // Every plain request, sent to the running demo service and its answer decoded.
 import { demoHost } from '../../test/demoHost';
-import { headersNamed, startLocalService, type ArrivedRequest, type LocalService } from '../../test/localService';
+import { CLOSED_HOST, headersNamed, startLocalService, type ArrivedRequest, type LocalService } from '../../test/localService';
 import { jonas, mira, seed, seedCharacter as character } from '../../test/seed';
+import { okValue } from '../../test/answers';
 import {
   probeService,
-  requestCharacterDefinition,
+  requestCharacterForChat,
+  requestCharacterForPage,
   requestChatHistory,
   requestChatList,
   requestCreateChat,
@@ -14,19 +16,10 @@ import {
   requestWhoAmI,
   type SortKey,
 } from './api';
-import {
-  decodeCharacterForChat,
-  decodeCharacterForPage,
-  decodeChatHistory,
-  decodeChatList,
-  decodeCreatedChat,
-  decodeGuestAnswer,
-  decodeSearchAnswer,
-  decodeWhoAmI,
-} from './decoders';
 import { resetHosts, setAPIDomain, setCDNDomain } from './hosts';
 
 const UNKNOWN_CREDENTIAL = 'mh_nobody_0000';
+const status = (code: number) => ({ kind: 'status', status: code });
 
 beforeEach(() => {
   setAPIDomain(demoHost());
@@ -36,7 +29,7 @@ afterAll(() => resetHosts());
 
 describe('service probe and who-am-I', () => {
   it('finds the service up', async () => {
-    expect((await probeService()).status).toBe(200);
+    expect(await probeService()).toEqual({ kind: 'ok', value: null });
   });
 
   it.each([
@@ -44,7 +37,16 @@ describe('service probe and who-am-I', () => {
     ['an unknown credential is not', UNKNOWN_CREDENTIAL, false],
     ['the empty credential is not', '', false],
   ])('%s', async (_name, credential, valid) => {
-    expect(decodeWhoAmI((await requestWhoAmI(credential)).body)).toBe(valid);
+    expect(await requestWhoAmI(credential)).toEqual({ kind: 'ok', value: valid });
+  });
+
+  it('answers a request that cannot be made with a failure naming the URL', async () => {
+    setAPIDomain(CLOSED_HOST);
+    expect(await probeService()).toEqual({
+      kind: 'failed',
+      text: expect.stringMatching(/^ClientException: .*uri=https:\/\/localhost:1\/$/),
+      stack: expect.any(String),
+    });
   });
 });
 
@@ -53,9 +55,7 @@ describe('legacy sign-in', () => {
     ['a plain user', mira],
     ['a name and password with spaces, "&" and non-ASCII', jonas],
   ])('signs in %s and gives the credential as the whole body', async (_name, account) => {
-    const answer = await requestLegacySignIn(account.username, account.password);
-    expect(answer.status).toBe(200);
-    expect(answer.body).toBe(account.credential);
+    expect(await requestLegacySignIn(account.username, account.password)).toEqual({ kind: 'ok', value: account.credential });
   });
 
   it.each([
@@ -64,26 +64,22 @@ describe('legacy sign-in', () => {
     ['an unknown user', 'nobody', 'x'],
     ['empty fields', '', ''],
   ])('answers 401 to %s', async (_name, username, password) => {
-    expect((await requestLegacySignIn(username, password)).status).toBe(401);
+    expect(await requestLegacySignIn(username, password)).toEqual(status(401));
   });
 });
 
 describe('guest session', () => {
   it('hands out a credential that who-am-I accepts', async () => {
-    const answer = await requestGuestSession();
-    expect(answer.status).toBe(200);
-    const guest = decodeGuestAnswer(answer.body);
-    if (guest.kind !== 'credential') throw new Error(`expected a credential, got ${answer.body}`);
+    const guest = okValue(await requestGuestSession());
+    if (guest.kind !== 'credential') throw new Error(`expected a credential, got ${JSON.stringify(guest)}`);
     expect(guest.authkey).not.toBe('');
-    expect(decodeWhoAmI((await requestWhoAmI(guest.authkey)).body)).toBe(true);
+    expect(okValue(await requestWhoAmI(guest.authkey))).toBe(true);
   });
 });
 
 describe('chats', () => {
   it('lists the seeded chats of a user, ids in their text form', async () => {
-    const answer = await requestChatList(mira.credential);
-    expect(answer.status).toBe(200);
-    const chats = decodeChatList(answer.body);
+    const chats = okValue(await requestChatList(mira.credential));
     for (const seeded of seed.chats.filter((c) => c.username === 'mira')) {
       expect(chats).toContainEqual(
         expect.objectContaining({ characterId: String(seeded.characterId), characterName: character(seeded.characterId).name }),
@@ -93,36 +89,33 @@ describe('chats', () => {
   });
 
   it('answers 401 to the chat list without a known credential', async () => {
-    expect((await requestChatList(UNKNOWN_CREDENTIAL)).status).toBe(401);
+    expect(await requestChatList(UNKNOWN_CREDENTIAL)).toEqual(status(401));
   });
 
   it('gives a seeded chat history in order', async () => {
     const seeded = seed.chats.find((c) => c.username === 'mira' && c.characterId === 3)!;
-    const chats = decodeChatList((await requestChatList(mira.credential)).body).filter((c) => c.characterId === '3');
+    const chats = okValue(await requestChatList(mira.credential)).filter((c) => c.characterId === '3');
     // The seeded chat is the oldest one with this character: the lowest id.
     const chatId = chats.map((c) => c.id).sort((a, b) => Number(a) - Number(b))[0];
-    const answer = await requestChatHistory(mira.credential, '3', chatId);
-    expect(answer.status).toBe(200);
+    const history = okValue(await requestChatHistory(mira.credential, '3', chatId));
     // Other tests may have talked on in this chat since: compare the seeded start.
-    expect(decodeChatHistory(answer.body).slice(0, seeded.messages.length)).toEqual(seeded.messages);
+    expect(history.slice(0, seeded.messages.length)).toEqual(seeded.messages);
   });
 
   it.each([
     ['another user', () => jonas.credential, 404],
     ['no known credential', () => UNKNOWN_CREDENTIAL, 401],
-  ])('refuses a chat history to %s', async (_name, credential, status) => {
-    const [chat] = decodeChatList((await requestChatList(mira.credential)).body);
-    expect((await requestChatHistory(credential(), chat.characterId, chat.id)).status).toBe(status);
+  ])('refuses a chat history to %s', async (_name, credential, code) => {
+    const [chat] = okValue(await requestChatList(mira.credential));
+    expect(await requestChatHistory(credential(), chat.characterId, chat.id)).toEqual(status(code));
   });
 
   it('creates a chat (201) that then opens with the greeting', async () => {
-    const answer = await requestCreateChat(jonas.credential, '1');
-    expect(answer.status).toBe(201);
-    const chatId = decodeCreatedChat(answer.body);
+    const chatId = okValue(await requestCreateChat(jonas.credential, '1'));
     expect(chatId).toMatch(/^\d+$/);
-    const listed = decodeChatList((await requestChatList(jonas.credential)).body);
+    const listed = okValue(await requestChatList(jonas.credential));
     expect(listed).toContainEqual(expect.objectContaining({ id: chatId, characterId: '1' }));
-    const history = decodeChatHistory((await requestChatHistory(jonas.credential, '1', chatId)).body);
+    const history = okValue(await requestChatHistory(jonas.credential, '1', chatId));
     expect(history).toEqual([{ role: 'assistant', content: character(1).greeting }]);
   });
 
@@ -130,22 +123,21 @@ describe('chats', () => {
     ['an unknown credential', UNKNOWN_CREDENTIAL, '1', 401],
     ['the empty credential', '', '1', 401],
     ['a character that takes no new chats', mira.credential, '11', 403],
-  ])('refuses to create a chat with %s', async (_name, credential, characterId, status) => {
-    expect((await requestCreateChat(credential, characterId)).status).toBe(status);
+  ])('refuses to create a chat with %s', async (_name, credential, characterId, code) => {
+    expect(await requestCreateChat(credential, characterId)).toEqual(status(code));
   });
 });
 
 describe('character definition', () => {
   it('reads the name and greeting for a conversation, and the personality for the page', async () => {
     const zoe = character(4);
-    const answer = await requestCharacterDefinition('4');
-    expect(answer.status).toBe(200);
-    expect(decodeCharacterForChat(answer.body)).toEqual({ name: zoe.name, greeting: zoe.greeting });
-    expect(decodeCharacterForPage(answer.body, {})).toEqual({ name: zoe.name, personality: zoe.personality });
+    expect(okValue(await requestCharacterForChat('4'))).toEqual({ name: zoe.name, greeting: zoe.greeting });
+    expect(okValue(await requestCharacterForPage('4'))).toEqual({ name: zoe.name, personality: zoe.personality });
   });
 
   it('answers 404 for a character that does not exist', async () => {
-    expect((await requestCharacterDefinition('999999')).status).toBe(404);
+    expect(await requestCharacterForChat('999999')).toEqual(status(404));
+    expect(await requestCharacterForPage('999999')).toEqual(status(404));
   });
 });
 
@@ -154,16 +146,14 @@ describe('catalogue search', () => {
   const seededIds = seed.characters.map((c) => String(c.id)).sort();
 
   it.each(keys)('gives the whole catalogue for the empty text, ordered by %s', async (algo) => {
-    const answer = await requestSearch('', algo);
-    expect(answer.status).toBe(200);
-    const ids = decodeSearchAnswer(answer.body).map((b) => b.id);
+    const ids = okValue(await requestSearch('', algo)).map((b) => b.id);
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids).toEqual(expect.arrayContaining(seededIds));
   });
 
   it('orders oldest first and newest first the other way round', async () => {
     const seededOnly = async (algo: SortKey) =>
-      decodeSearchAnswer((await requestSearch('', algo)).body)
+      okValue(await requestSearch('', algo))
         .map((b) => b.id)
         .filter((id) => seededIds.includes(id));
     expect(await seededOnly('oldest')).toEqual((await seededOnly('newest')).reverse());
@@ -176,9 +166,7 @@ describe('catalogue search', () => {
     ['"#"', 'The #1 Fan', 8],
     ['non-ASCII', 'Ōtsuki', 9],
   ])('finds a name with %s as one path segment', async (_name, text, id) => {
-    const answer = await requestSearch(text, 'chatcount');
-    expect(answer.status).toBe(200);
-    const found = decodeSearchAnswer(answer.body);
+    const found = okValue(await requestSearch(text, 'chatcount'));
     expect(found).toContainEqual({ name: character(id).name, id: String(id), personality: character(id).personality });
   });
 });
@@ -195,6 +183,10 @@ describe('what leaves the client', () => {
   beforeEach(() => {
     arrived.length = 0;
     setAPIDomain(peer.host);
+  });
+
+  it('answers a success whose body does not decode with a failure carrying the decoder\'s text', async () => {
+    expect(await requestChatList('k')).toEqual({ kind: 'failed', text: expect.stringMatching(/^FormatException: /), stack: expect.any(String) });
   });
 
   const ours = (request: ArrivedRequest) => headersNamed(request, ['content-type', 'cookie', 'x-authorization-mh']);
@@ -229,7 +221,7 @@ describe('what leaves the client', () => {
 
   it.each([
     ['service probe', () => probeService(), '/'],
-    ['character definition', () => requestCharacterDefinition('3'), '/api/v1/characters/getlimitedchardef/3'],
+    ['character definition', () => requestCharacterForChat('3'), '/api/v1/characters/getlimitedchardef/3'],
     ['catalogue search', () => requestSearch('a b/c', 'stfu'), '/api/v2/characters/search/a%20b%2Fc?algo=stfu'],
   ])('sends the %s with no credential', async (_name, send, url) => {
     await send();

@@ -7,7 +7,6 @@ import {
   decodeGuestAnswer,
   decodeSearchAnswer,
   decodeWhoAmI,
-  type CharacterPage,
 } from './decoders';
 import { errorText, FormatException, TypeMismatchException } from './errors';
 
@@ -190,16 +189,13 @@ describe('character definition for a conversation', () => {
 });
 
 describe('character definition for the character page', () => {
-  const blank = (): CharacterPage => ({ name: 'Dovi Ruvedodi', personality: 'Dovi Ruvedodi' });
-
   it.each([
     ['both members', definition({ char_name: 'Lumi', personality: '**cat**' }), { name: 'Lumi', personality: '**cat**' }],
     ['neither member', definition({ char_greeting: 'x' }), { name: 'Unknown', personality: '' }],
     ['null members', definition({ char_name: null, personality: null }), { name: 'Unknown', personality: '' }],
+    ['a personality of the wrong type: the name read before it is kept', definition({ char_name: 'Lumi', personality: 3 }), { name: 'Lumi' }],
   ])('%s', (_name, body, expected) => {
-    const into = blank();
-    expect(decodeCharacterForPage(body, into)).toBe(into);
-    expect(into).toEqual(expected);
+    expect(decodeCharacterForPage(body)).toEqual(expected);
   });
 
   it.each([
@@ -210,16 +206,8 @@ describe('character definition for the character page', () => {
     ['"json_content" whose text is not JSON', json({ json_content: 'nope' })],
     ['a name of the wrong type', definition({ char_name: 1, personality: 'p' })],
     ['a body that is not JSON', '<html>'],
-  ])('fails on %s and leaves every field as it was', (_name, body) => {
-    const into = blank();
-    expect(() => decodeCharacterForPage(body, into)).toThrow();
-    expect(into).toEqual(blank());
-  });
-
-  it('keeps a name read before a personality of the wrong type', () => {
-    const into = blank();
-    expect(() => decodeCharacterForPage(definition({ char_name: 'Lumi', personality: 3 }), into)).toThrow(TypeMismatchException);
-    expect(into).toEqual({ name: 'Lumi', personality: 'Dovi Ruvedodi' });
+  ])('fails on %s, having read nothing', (_name, body) => {
+    expect(() => decodeCharacterForPage(body)).toThrow();
   });
 });
 
@@ -259,7 +247,7 @@ describe('nesting', () => {
   const deepObject = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
 
   const everyDecoder = [decodeChatList, decodeSearchAnswer, decodeChatHistory, decodeCharacterForChat, decodeCreatedChat, decodeGuestAnswer];
-  const forCharacter = [decodeCharacterForChat, (body: string) => decodeCharacterForPage(body, {})];
+  const forCharacter = [decodeCharacterForChat, decodeCharacterForPage];
 
   it.each([
     ['a list', nested(30_000), everyDecoder],

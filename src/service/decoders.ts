@@ -60,21 +60,26 @@ export function decodeCharacterForChat(body: string): CharacterSummary {
   };
 }
 
+/** What the character page could read: a field is absent when it was not read. */
 export interface CharacterPage {
-  name?: string;
-  personality?: string;
+  readonly name?: string;
+  readonly personality?: string;
 }
 
 /**
- * For the character page: "json_content" is required. Fills `into` field by
- * field, so a name read before a bad personality is kept.
+ * For the character page: "json_content" is required. The fields are read in
+ * order, and one of the wrong type ends the reading: a name read before a bad
+ * personality is kept. A body that gives nothing at all fails.
  */
-export function decodeCharacterForPage(body: string, into: CharacterPage): CharacterPage {
+export function decodeCharacterForPage(body: string): CharacterPage {
   const outer = asObject(parseJson(body));
   const character = innerCharacter(outer.json_content);
-  into.name = optionalString(character, 'char_name', 'Unknown');
-  into.personality = optionalString(character, 'personality', '');
-  return into;
+  const name = optionalString(character, 'char_name', 'Unknown');
+  try {
+    return { name, personality: optionalString(character, 'personality', '') };
+  } catch {
+    return { name };
+  }
 }
 
 /** Chat creation (201): "chat_id" in its text form. */

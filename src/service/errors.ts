@@ -8,14 +8,6 @@ export class AppException extends Error {
   }
 }
 
-/** A message for the user that is shown alone, with no prefix. */
-export class MessageException extends Error {
-  override name = 'MessageException';
-  override toString(): string {
-    return this.message;
-  }
-}
-
 /** A body that is not what the decoder expects (not JSON, wrong shape). */
 export class FormatException extends Error {
   override name = 'FormatException';

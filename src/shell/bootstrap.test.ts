@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { resetSettingsStore } from '../platform/settingsStore';
 import * as api from '../service/api';
+import { failedWith } from '../service/answer';
 import { getAPIDomain, getCDNDomain, getImprAPIDomain, resetHosts } from '../service/hosts';
 import { usePageCookieJar } from '../../test/pageCookieJar';
 import { mira } from '../../test/seed';
@@ -57,7 +58,7 @@ describe('the credential check against the service', () => {
   });
 
   it('counts a service that cannot be reached as signed out', async () => {
-    jest.spyOn(api, 'requestWhoAmI').mockRejectedValue(new Error('connection refused'));
+    jest.spyOn(api, 'requestWhoAmI').mockResolvedValue(failedWith(new Error('connection refused')));
     await seedSettings({ auth: mira.credential });
     await expect(loadPrefsAndAuth()).resolves.toMatchObject({ isAuthenticated: false });
   });
@@ -82,7 +83,7 @@ describe('on web, a cookie an earlier run left', () => {
     await seedSettings({ auth: mira.credential });
     const whoAmI = jest.spyOn(api, 'requestWhoAmI').mockImplementation(() => {
       expect(pageJar.lines().sort()).toEqual(removals());
-      return Promise.reject(new Error('not sent in this test'));
+      return Promise.resolve(failedWith(new Error('not sent in this test')));
     });
     await loadPrefsAndAuth();
     expect(whoAmI).toHaveBeenCalledTimes(1);

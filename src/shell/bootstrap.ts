@@ -2,8 +2,8 @@
 // and the who-am-I check of a stored credential.
 import { openSettings, type SettingsStore } from '../platform/settingsStore';
 import { forgetCredentialCookie, requestWhoAmI } from '../service/api';
-import { decodeWhoAmI } from '../service/decoders';
 import { setAPIDomain, setCDNDomain } from '../service/hosts';
+import { credentialOf, readSession } from '../service/session';
 import { DEEP_ORANGE_COLOR, getColorFromStorage, LIGHT_BLUE, type Color } from './colors';
 
 export interface BootstrapResult {
@@ -34,12 +34,8 @@ function applyHostOverrides(store: SettingsStore): void {
 
 export async function checkCredential(credential: string | null): Promise<boolean> {
   if (credential === null) return false;
-  try {
-    const answer = await requestWhoAmI(credential);
-    return decodeWhoAmI(answer.body);
-  } catch {
-    return false;
-  }
+  const answer = await requestWhoAmI(credential);
+  return answer.kind === 'ok' && answer.value;
 }
 
 const SIGNED_OUT_DEFAULTS: BootstrapResult = {
@@ -66,6 +62,6 @@ export async function loadPrefsAndAuth(): Promise<BootstrapResult> {
     return SIGNED_OUT_DEFAULTS;
   }
   const shouldDefaultMaterial = store.getBool('shouldDefaultMaterial') ?? false;
-  const isAuthenticated = await checkCredential(store.getString('auth'));
+  const isAuthenticated = await checkCredential(credentialOf(readSession(store)));
   return { color, isAuthenticated, shouldDefaultMaterial };
 }

@@ -58,8 +58,8 @@ describe('failed checks', () => {
   });
 
   it('shows the service error page for any status but 200', async () => {
-    await expect(runGate(true, deps({ probe: async () => ({ status: 503 }) }))).resolves.toBe('APIErrorScreen');
-    await expect(runGate(true, deps({ probe: async () => ({ status: 204 }) }))).resolves.toBe('APIErrorScreen');
+    await expect(runGate(true, deps({ probe: async () => ({ kind: 'status', status: 503 } as const) }))).resolves.toBe('APIErrorScreen');
+    await expect(runGate(true, deps({ probe: async () => ({ kind: 'status', status: 204 } as const) }))).resolves.toBe('APIErrorScreen');
   });
 
   it('shows the service error page when an override host is unreachable (neither marker)', async () => {
@@ -70,7 +70,7 @@ describe('failed checks', () => {
   it('goes its way with a stored credential that no URL encoder can encode (a lone surrogate)', async () => {
     await seedSettings({ auth: 'mh_\ud800_broken', guestMode: true });
     await expect(runGate(false, deps())).resolves.toBe('SearchScreen');
-    await expect(runGate(false, deps({ probe: async () => ({ status: 503 }) }))).resolves.toBe('APIErrorScreen');
+    await expect(runGate(false, deps({ probe: async () => ({ kind: 'status', status: 503 } as const) }))).resolves.toBe('APIErrorScreen');
   });
 
   it('shows the service error page for a failure whose text cannot even be taken', async () => {

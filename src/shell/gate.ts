@@ -3,8 +3,10 @@
 import { debugLog } from '../platform/debugLog';
 import type { ConnectivityKind } from '../platform/connectivity';
 import type { SettingsStore } from '../platform/settingsStore';
+import type { Answer } from '../service/answer';
 import { AppException, errorText } from '../service/errors';
 import { DEFAULT_API_HOST } from '../service/hosts';
+import { guestFlagIsSet, readSession, setGuestFlagDefault } from '../service/session';
 
 export const NO_INTERNET_MARKER = '__NINTERNET_ERR';
 /** The service-down marker embeds the primary host's default name, which no override changes. */
@@ -16,7 +18,7 @@ export interface GateDependencies {
   openSettings(): Promise<SettingsStore>;
   wait(ms: number): Promise<void>;
   connectivity(): Promise<ConnectivityKind[]>;
-  probe(): Promise<{ status: number }>;
+  probe(): Promise<Answer<null>>;
 }
 
 /**
@@ -33,19 +35,20 @@ export function errorPageFor(failureText: string): 'APIErrorScreen' | 'NoInterne
 export async function runGate(isAuthenticated: boolean, deps: GateDependencies): Promise<GateDestination> {
   try {
     const store = await deps.openSettings();
-    if (store.getBool('guestMode') === null) {
+    if (!guestFlagIsSet(store)) {
       // Not waited for: the mirror already answers the read below.
-      store.setBool('guestMode', false).catch(() => undefined);
+      setGuestFlagDefault(store).catch(() => undefined);
     }
     await deps.wait(1000);
     const kinds = await deps.connectivity();
     if (kinds.includes('none')) throw new AppException(`No internet. ${NO_INTERNET_MARKER}`);
     debugLog('Perfect, we have internet!');
     const answer = await deps.probe();
-    if (answer.status !== 200) throw new AppException(`Server's down. __${SERVICE_DOWN_MARKER}`);
+    if (answer.kind === 'failed') return failurePage(answer.text);
+    if (answer.kind === 'status') throw new AppException(`Server's down. __${SERVICE_DOWN_MARKER}`);
     debugLog('Perfect, we have API!');
     if (isAuthenticated) return 'SearchScreen';
-    return store.getBool('guestMode') === true ? 'SearchScreen' : 'LoginScreen';
+    return readSession(store).kind === 'guest' ? 'SearchScreen' : 'LoginScreen';
   } catch (error) {
     return failurePage(error);
   }

@@ -1,3 +1,6 @@
+import { readers } from '../service/readers';
+import { failedWith } from '../service/answer';
+import { HttpClientException } from '../platform/http';
 import { guestOutcome, legacyOutcome, type SignInOutcome } from './outcomes';
 
 const failed = (text: string): SignInOutcome => ({ kind: 'failed', text });
@@ -10,7 +13,7 @@ describe('legacy sign-in answers', () => {
     ['500', 500, '', failed('Invalid credentials. (500)')],
     ['201 is not a success', 201, 'mh_key', failed('Invalid credentials. (201)')],
   ])('%s', (_name, status, body, expected) => {
-    expect(legacyOutcome({ status, body })).toEqual(expected);
+    expect(legacyOutcome(readers.legacySignIn({ status, body }))).toEqual(expected);
   });
 });
 
@@ -22,7 +25,7 @@ describe('guest sign-in answers', () => {
     ['503', 503, '{"authkey": "guest_1"}', failed('Guest login failed (503).')],
     ['404', 404, '', failed('Guest login failed (404).')],
   ])('%s', (_name, status, body, expected) => {
-    expect(guestOutcome({ status, body })).toEqual(expected);
+    expect(guestOutcome(readers.guest({ status, body }))).toEqual(expected);
   });
 
   test.each([
@@ -30,8 +33,20 @@ describe('guest sign-in answers', () => {
     ['a numeric authkey', '{"authkey": 5}', /^Network error: TypeError: expected "authkey" to be a string, got a number$/],
     ['a body that is not JSON', '<html>', /^Network error: FormatException: /],
   ])('200 with %s is a decoding failure', (_name, body, expected) => {
-    const outcome = guestOutcome({ status: 200, body });
+    const outcome = guestOutcome(readers.guest({ status: 200, body }));
     expect(outcome.kind).toBe('failed');
     expect(outcome.kind === 'failed' && outcome.text).toMatch(expected);
+  });
+});
+
+describe('a sign-in request that cannot be made', () => {
+  const noConnection = failedWith(new HttpClientException('Connection refused', 'https://localhost:1/guest'));
+
+  test.each([
+    ['legacy', legacyOutcome],
+    ['guest', guestOutcome],
+  ])('%s: the network error text with the client text', (_name, outcome) => {
+    expect(outcome(noConnection)).toEqual(failed(`Network error: ${noConnection.text}`));
+    expect(noConnection.text).toMatch(/^ClientException: Connection refused/);
   });
 });

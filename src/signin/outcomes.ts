@@ -1,29 +1,34 @@
 // What a legacy or guest sign-in answer means: a credential to store, or the
 // text the page shows.
-import { decodeGuestAnswer } from '../service/decoders';
+import type { Answer } from '../service/answer';
+import type { GuestAnswer } from '../service/decoders';
 import { MALFORMED_GUEST_TEXT, guestFailedText, invalidCredentialsText, networkErrorText } from './texts';
-
-export interface SignInAnswer {
-  readonly status: number;
-  readonly body: string;
-}
 
 export type SignInOutcome = { kind: 'credential'; credential: string } | { kind: 'failed'; text: string };
 
-/** A 200 answer's whole body, unchanged, is the credential (empty included). */
-export function legacyOutcome({ status, body }: SignInAnswer): SignInOutcome {
-  if (status !== 200) return { kind: 'failed', text: invalidCredentialsText(status) };
-  return { kind: 'credential', credential: body };
+/** No connection, or a body that does not decode. */
+const networkFailure = (text: string): SignInOutcome => ({ kind: 'failed', text: networkErrorText(text) });
+
+export function legacyOutcome(answer: Answer<string>): SignInOutcome {
+  switch (answer.kind) {
+    case 'ok':
+      return { kind: 'credential', credential: answer.value };
+    case 'status':
+      return { kind: 'failed', text: invalidCredentialsText(answer.status) };
+    case 'failed':
+      return networkFailure(answer.text);
+  }
 }
 
-export function guestOutcome({ status, body }: SignInAnswer): SignInOutcome {
-  if (status !== 200) return { kind: 'failed', text: guestFailedText(status) };
-  try {
-    const answer = decodeGuestAnswer(body);
-    if (answer.kind === 'malformed') return { kind: 'failed', text: MALFORMED_GUEST_TEXT };
-    return { kind: 'credential', credential: answer.authkey };
-  } catch (error) {
-    // Not JSON, not an object, or an "authkey" of another type.
-    return { kind: 'failed', text: networkErrorText(error) };
+export function guestOutcome(answer: Answer<GuestAnswer>): SignInOutcome {
+  switch (answer.kind) {
+    case 'ok':
+      if (answer.value.kind === 'malformed') return { kind: 'failed', text: MALFORMED_GUEST_TEXT };
+      return { kind: 'credential', credential: answer.value.authkey };
+    case 'status':
+      return { kind: 'failed', text: guestFailedText(answer.status) };
+    case 'failed':
+      // Not JSON, not an object, or an "authkey" of another type; or no answer at all.
+      return networkFailure(answer.text);
   }
 }

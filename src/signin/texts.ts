@@ -13,6 +13,7 @@ export const SUCCESS_WITHOUT_KEY_TEXT =
 export const unableToConnectText = (detail: string): string => `Unable to connect. ${detail}`;
 export const invalidCredentialsText = (status: number): string => `Invalid credentials. (${status})`;
 export const guestFailedText = (status: number): string => `Guest login failed (${status}).`;
-export const networkErrorText = (error: unknown): string => `Network error: ${errorText(error)}`;
+/** `detail` is the failure's own text. */
+export const networkErrorText = (detail: string): string => `Network error: ${detail}`;
 /** A sign-in the service granted but the settings store could not keep. */
 export const notSavedText = (error: unknown): string => `Signed in, but the session could not be saved: ${errorText(error)}`;

@@ -4,15 +4,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../platform/debugLog';
-import type { HttpResponse } from '../platform/http';
 import { openWebSocket, WebSocketException, type SocketConnection, type SocketEvent } from '../platform/websocket';
 import { requestGuestSession, requestLegacySignIn, urls } from '../service/api';
+import type { Answer } from '../service/answer';
 import { errorText } from '../service/errors';
+import { storeSession } from '../service/session';
 import { NoAnimMPR, type PageProps } from '../shell/routes';
 import { emailAttemptStep, emailRequestFrame, trimmedEmail } from './emailReply';
-import { guestOutcome, legacyOutcome, type SignInAnswer, type SignInOutcome } from './outcomes';
-import { storeSession } from './session';
-import { INVALID_EMAIL_TEXT, networkErrorText, notSavedText, unableToConnectText } from './texts';
+import { guestOutcome, legacyOutcome, type SignInOutcome } from './outcomes';
+import { INVALID_EMAIL_TEXT, notSavedText, unableToConnectText } from './texts';
 
 type Navigation = PageProps<'LoginScreen'>['navigation'];
 
@@ -148,21 +148,16 @@ export function useLoginScreenState(navigation: Navigation): LoginScreenState {
     }
   };
 
-  const httpSignIn = async (
-    request: () => Promise<HttpResponse>,
-    decide: (answer: SignInAnswer) => SignInOutcome,
+  const httpSignIn = async <T,>(
+    request: () => Promise<Answer<T>>,
+    decide: (answer: Answer<T>) => SignInOutcome,
     next: NextPage,
   ): Promise<void> => {
     if (busy.current) return;
     showError(null);
     setLoading(true);
     try {
-      let outcome: SignInOutcome;
-      try {
-        outcome = decide(await request());
-      } catch (error) {
-        outcome = { kind: 'failed', text: networkErrorText(error) };
-      }
+      const outcome = decide(await request());
       if (outcome.kind === 'failed') showError(outcome.text);
       else await enterApp(outcome.credential, next);
     } finally {

@@ -15,7 +15,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function userWithChat(characterId: string): Promise<string> {
   const credential = await freshGuestCredential();
-  expect((await requestCreateChat(credential, characterId)).status).toBe(201);
+  expect((await requestCreateChat(credential, characterId)).kind).toBe('ok');
   return credential;
 }
 

@@ -1,0 +1,58 @@
+import { openSettings } from '../platform/settingsStore';
+import { seedSettings, storedSettings } from '../../test/settings';
+import { credentialOf, forgetCredential, guestFlagIsSet, readSession, storeSession, type Session } from './session';
+
+describe('the session as stored', () => {
+  test.each<[string, Record<string, string | boolean>, Session, boolean]>([
+    ['a member', { auth: 'k', guestMode: false }, { kind: 'signedIn', credential: 'k' }, true],
+    ['an empty credential is still one', { auth: '', guestMode: false }, { kind: 'signedIn', credential: '' }, true],
+    ['a credential and no flag', { auth: 'k' }, { kind: 'signedIn', credential: 'k' }, false],
+    ['a guest with a credential', { auth: 'k', guestMode: true }, { kind: 'guest', credential: 'k' }, true],
+    ['the guest flag alone', { guestMode: true }, { kind: 'guest', credential: null }, true],
+    ['nobody', { guestMode: false }, { kind: 'signedOut' }, true],
+    ['nothing stored', {}, { kind: 'signedOut' }, false],
+    ['values of another type count as absent', { auth: 'x', guestMode: 'true' }, { kind: 'signedIn', credential: 'x' }, false],
+  ])('%s', async (_name, stored, session, flagSet) => {
+    await seedSettings(stored);
+    const store = await openSettings();
+    expect(readSession(store)).toEqual(session);
+    expect(guestFlagIsSet(store)).toBe(flagSet);
+  });
+
+  test('only a guest without a credential and the signed-out have none to send', () => {
+    expect([
+      credentialOf({ kind: 'signedIn', credential: 'a' }),
+      credentialOf({ kind: 'guest', credential: 'b' }),
+      credentialOf({ kind: 'guest', credential: null }),
+      credentialOf({ kind: 'signedOut' }),
+    ]).toEqual(['a', 'b', null, null]);
+  });
+});
+
+describe('writing the session', () => {
+  test('a sign-in writes the credential, then the guest flag false, each write finished first; the rest stays', async () => {
+    await seedSettings({ guestMode: true, themeColorR: 3 });
+    const store = await openSettings();
+    const order: string[] = [];
+    const [setString, setBool] = [store.setString.bind(store), store.setBool.bind(store)];
+    store.setString = async (key, value) => {
+      order.push(`start ${key}`);
+      await setString(key, value);
+      order.push(`done ${key}`);
+    };
+    store.setBool = async (key, value) => {
+      order.push(`start ${key}`);
+      await setBool(key, value);
+      order.push(`done ${key}`);
+    };
+    await storeSession('mh_k');
+    expect(order).toEqual(['start auth', 'done auth', 'start guestMode', 'done guestMode']);
+    expect(await storedSettings()).toEqual({ auth: 'mh_k', guestMode: false, themeColorR: 3 });
+  });
+
+  test('a refused credential goes and the guest flag stays', async () => {
+    await seedSettings({ auth: 'k', guestMode: false });
+    await forgetCredential(await openSettings());
+    expect(await storedSettings()).toEqual({ guestMode: false });
+  });
+});
