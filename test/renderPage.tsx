@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colorFrom8Bit, darkNeutralSwatch, getMaterialColor, LIGHT_BLUE } from '../src/shell/colors';
-import { NoticeProvider } from '../src/shell/notices';
+import { NoticeProvider } from '../src/ui/notices';
 import { pages } from '../src/shell/pages';
 import { RootStack } from '../src/shell/RootStack';
 import type { RootStackParamList, RouteName } from '../src/shell/routes';

@@ -8,7 +8,7 @@ import { prepareMath } from '../markdown';
 import { debugLog } from '../platform/debugLog';
 import { errorText } from '../service/errors';
 import type { PageProps } from '../shell/routes';
-import { TitleBar } from '../shell/TitleBar';
+import { TitleBar } from '../ui/TitleBar';
 import { useOpenOnce } from '../ui/useOpenOnce';
 import { useAnnounceFinishedReply } from './announceReply';
 import { InputArea } from './InputArea';

@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { PageProps } from '../shell/routes';
-import { TitleBar } from '../shell/TitleBar';
+import { TitleBar } from '../ui/TitleBar';
 import type { Outcome } from '../service/answer';
 import { createNewChat } from './createChat';
-import { usePageLife } from '../shell/usePageLife';
-import { TAP_TARGET } from '../shell/tapTarget';
+import { usePageLife } from '../ui/usePageLife';
+import { TAP_TARGET } from '../ui/tapTarget';
 
 interface CreateChatScreenState {
   isLoading: boolean;

@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 // The stored colour, read again at each drawing (deep orange until read), as the discovery pages use it.
-import { useStoredThemeColor } from '../shell/useStoredThemeColor';
+import { useStoredThemeColor } from '../ui/useStoredThemeColor';
 import { DARK_NEUTRAL_CSS } from '../shell/colors';
-import { useNoticeClearance } from '../shell/notices';
-import { TAP_TARGET } from '../shell/tapTarget';
+import { useNoticeClearance } from '../ui/notices';
+import { TAP_TARGET } from '../ui/tapTarget';
 
 export const COMPOSER_HINT = 'Press to chat...';
 const TEXT_COLOR = '#FFFFFF';

@@ -7,7 +7,7 @@ import { Menu } from 'react-native-paper';
 import { debugLog } from '../platform/debugLog';
 import { canShareText, shareText } from '../platform/share';
 import { errorText } from '../service/errors';
-import { useNotice } from '../shell/notices';
+import { useNotice } from '../ui/notices';
 
 export const NOTICE_SHARE_FAILED = 'Could not share the message.';
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import * as clipboard from '../platform/clipboard';
-import { NoticeProvider } from '../shell/notices';
+import { NoticeProvider } from '../ui/notices';
 import { MessageText } from './MessageText';
 
 const reply = 'Try:\n\n```sh\nls -la\n```\n\nthen `cd`.';

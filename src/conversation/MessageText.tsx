@@ -6,7 +6,7 @@ import { MarkdownMessage } from '../markdown';
 import { copyText } from '../platform/clipboard';
 import { debugLog } from '../platform/debugLog';
 import { errorText } from '../service/errors';
-import { useOptionalNotice } from '../shell/notices';
+import { useOptionalNotice } from '../ui/notices';
 
 export const MESSAGE_TEXT_COLOR = '#FFFFFF';
 export const NOTICE_CODE_COPIED = 'Code copied.';

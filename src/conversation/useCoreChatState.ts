@@ -12,7 +12,7 @@ import { urls } from '../service/api';
 import { credentialQuery } from '../service/credentials';
 import { errorText } from '../service/errors';
 import { credentialOf, readSession } from '../service/session';
-import { useNotice } from '../shell/notices';
+import { useNotice } from '../ui/notices';
 import { fetchCharacterDefinition, loadExistingChat } from './chatLoads';
 import { guestPreview, replyPlaceholder, userMessage, type ChatMessage } from './chatMessage';
 import type { MessageScroller } from './MessageList';
@@ -27,7 +27,7 @@ import {
   type ExchangeEffect,
   type ExchangeInput,
 } from './replyStream';
-import { usePageLife, type RemovalSource } from '../shell/usePageLife';
+import { usePageLife, type RemovalSource } from '../ui/usePageLife';
 import { useScrollToBottom } from './useScrollToBottom';
 
 export const NOTICE_REGISTER = 'Please register to chat.';

@@ -6,8 +6,8 @@ import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { characterPictureUrl } from '../service/hosts';
 import type { PageProps } from '../shell/routes';
-import { TitleBar } from '../shell/TitleBar';
-import { usePageLife } from '../shell/usePageLife';
+import { TitleBar } from '../ui/TitleBar';
+import { usePageLife } from '../ui/usePageLife';
 import { CHARACTER_PLACEHOLDER, fetchCharacterData, type CharacterTexts } from './characterData';
 
 interface CharacterScreenState extends CharacterTexts {

@@ -8,7 +8,7 @@ import { BotList } from './BotList';
 import { ResultArea } from './ResultArea';
 import { SearchField, SortSelector } from './SearchControls';
 import { useSearchScreenState } from './useSearchScreenState';
-import { useStoredThemeColor } from '../shell/useStoredThemeColor';
+import { useStoredThemeColor } from '../ui/useStoredThemeColor';
 
 export function SearchScreen({ navigation }: PageProps<'SearchScreen'>) {
   const state = useSearchScreenState(navigation);

@@ -1,5 +1,5 @@
-// The account page: sign-out and the way to the theme settings, with the
-// bottom bar. It pushes the pages it opens, so Back comes back here.
+// `BottomNavBarScreen`, the account page: sign-out and the way to the theme
+// settings, with the bottom bar. It pushes the pages it opens, so Back comes back here.
 import { StackActions } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
@@ -11,7 +11,7 @@ import { FadeRoute, NoAnimMPR, type PageProps } from '../shell/routes';
 import { useOpenOnce } from '../ui/useOpenOnce';
 import { TabPageFrame } from './TabPageFrame';
 import { clearSession, signOutBuzz } from './signOut';
-import { TAP_TARGET } from '../shell/tapTarget';
+import { TAP_TARGET } from '../ui/tapTarget';
 
 export function BottomNavBarScreen({ navigation }: PageProps<'BottomNavBarScreen'>) {
   // Every button and tab of the page opens one page at a time.

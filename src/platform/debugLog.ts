@@ -2,7 +2,7 @@
 // Credentials never reach it: values registered as secrets and credential-like
 // query parameters are replaced before a line is written. A line is bounded in
 // size: a long one is cut, after the redaction, so no part of a secret is kept.
-import { encodeQueryValue } from '../service/encoding';
+import { encodeQueryValue } from './encoding';
 
 const REDACTED = '<redacted>';
 const SECRET_QUERY_KEYS = /([?&](?:AuthorizationMH|authkey|auth|token|Authkey)=)[^&#\s"']*/gi;

@@ -2,7 +2,7 @@
 // header, so the page's cookie jar carries it; it lives only for the one
 // request that needs it: limited to that route's path, Secure, SameSite=Strict,
 // and removed as soon as the answer is in.
-import { encodeCookieValue } from '../service/encoding';
+import { encodeCookieValue } from './encoding';
 
 /** The part of `document` used here; tests give their own. */
 export interface CookieJar {

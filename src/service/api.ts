@@ -7,7 +7,7 @@ import { removeCookie, routePath } from '../platform/webCookie';
 import { ask, type Answer } from './answer';
 import { CREDENTIAL_COOKIE, credentialCookie, credentialHeader } from './credentials';
 import type { CharacterPage, CharacterSummary, GuestAnswer } from './decoders';
-import { encodeForm, encodePathSegment } from './encoding';
+import { encodeForm, encodePathSegment } from '../platform/encoding';
 import { GUEST_URL, getAPIDomain, getImprAPIDomain } from './hosts';
 import { readers } from './readers';
 import type { BotItem, ChatItem, HistoryEntry } from './records';

@@ -1,5 +1,5 @@
 // The three forms in which a request carries the session credential.
-import { encodeQueryValue } from './encoding';
+import { encodeQueryValue } from '../platform/encoding';
 
 export const CREDENTIAL_HEADER = 'X-Authorization-MH';
 export const CREDENTIAL_COOKIE = 'Authkey';

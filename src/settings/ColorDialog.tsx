@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import ColorPicker, { colorKit, HueSlider, OpacitySlider, Panel1, type ColorFormatsObject } from 'reanimated-color-picker';
 
-import { TAP_TARGET } from '../shell/tapTarget';
+import { TAP_TARGET } from '../ui/tapTarget';
 import { bodyTextColor, type AppTheme } from '../shell/theme';
 
 const PANEL = 300;

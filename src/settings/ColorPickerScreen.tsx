@@ -3,8 +3,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { TAP_TARGET } from '../shell/tapTarget';
-import { TitleBar } from '../shell/TitleBar';
+import { TAP_TARGET } from '../ui/tapTarget';
+import { TitleBar } from '../ui/TitleBar';
 import { ColorDialog } from './ColorDialog';
 import { ThemeSwitchRow } from './ThemeSwitchRow';
 import { useColorPickerScreenState } from './useColorPickerScreenState';

@@ -1,4 +1,4 @@
-// The restart prompt. A page that wants to ask owns a prompt host
+// The restart prompt (`showYNAlertDialog`). A page that wants to ask owns a prompt host
 // (useYNDialogHost) and renders its element; showYNAlertDialog(host) then
 // shows the prompt over that page and gives true for "Yes", false for "No"
 // and for a prompt closed without an answer (tap outside, Back).
@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { TAP_TARGET } from '../shell/tapTarget';
+import { TAP_TARGET } from '../ui/tapTarget';
 
 export const PROMPT_TITLE = 'Do you want to continue?';
 export const PROMPT_TEXT = 'This will not apply until you have restarted the app. Would you like to restart now?';

@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View, type Role } from 'react-native';
 import { Switch, Text, TouchableRipple } from 'react-native-paper';
 
-import { TAP_TARGET } from '../shell/tapTarget';
+import { TAP_TARGET } from '../ui/tapTarget';
 
 interface ThemeSwitchRowProps {
   label: string;

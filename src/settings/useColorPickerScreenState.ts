@@ -7,7 +7,7 @@ import { restartApp } from '../platform/appControl';
 import { openedSettings, type SettingsStore } from '../platform/settingsStore';
 import { errorText } from '../service/errors';
 import { colorFrom8Bit, colorToCss, DEEP_ORANGE_COLOR, truncatedComponent, type Color } from '../shell/colors';
-import { useNotice } from '../shell/notices';
+import { useNotice } from '../ui/notices';
 import { useSetting } from '../ui/useSetting';
 import { colorFromRgbaText, storedComponents } from './pickedColor';
 import { showYNAlertDialog, useYNDialogHost } from './SOverflow';

@@ -8,7 +8,7 @@ import { Button, Text } from 'react-native-paper';
 import { exitApp } from '../platform/appControl';
 import { useOpenOnce } from '../ui/useOpenOnce';
 import type { PageProps, RootStackParamList } from './routes';
-import { TAP_TARGET } from './tapTarget';
+import { TAP_TARGET } from '../ui/tapTarget';
 
 interface ErrorPageProps {
   icon: 'wifi-off' | 'cloud-off-outline';

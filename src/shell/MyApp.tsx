@@ -14,7 +14,7 @@ import { loadPrefsAndAuth, type BootstrapResult } from './bootstrap';
 import { colorFrom8Bit, darkNeutralSwatch, describeColor, describeSwatch, getMaterialColor, LIGHT_BLUE } from './colors';
 import { paperSettings } from './AppIcon';
 import { LoadingView } from './LoadingView';
-import { NoticeProvider } from './notices';
+import { NoticeProvider } from '../ui/notices';
 import { OfflineFrame } from '../ui/OfflineBanner';
 import { RootStack } from './RootStack';
 import type { RootStackParamList } from './routes';

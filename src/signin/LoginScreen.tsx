@@ -3,11 +3,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
-import { TitleBar } from '../shell/TitleBar';
+import { TitleBar } from '../ui/TitleBar';
 import type { PageProps } from '../shell/routes';
 import { fieldThemeOf, type AppTheme } from '../shell/theme';
 import { useLoginScreenState, type LoginScreenState } from './useLoginScreenState';
-import { TAP_TARGET } from '../shell/tapTarget';
+import { TAP_TARGET } from '../ui/tapTarget';
 
 const ERROR_RED = '#F44336';
 const BETA_BLUE = '#448AFF';

@@ -6,7 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { TAP_TARGET } from './tapTarget';
-import type { AppTheme } from './theme';
+import type { AppTheme } from '../shell/theme';
 
 interface TitleBarProps {
   title: string;

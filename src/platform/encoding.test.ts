@@ -1,7 +1,7 @@
-import { urls } from './api';
-import { credentialCookie, credentialHeader, credentialQuery } from './credentials';
+import { urls } from '../service/api';
+import { credentialCookie, credentialHeader, credentialQuery } from '../service/credentials';
 import { encodeCookieValue, encodeForm, encodePathSegment, encodeQueryValue } from './encoding';
-import { getAPIDomain, resetHosts, setAPIDomain } from './hosts';
+import { getAPIDomain, resetHosts, setAPIDomain } from '../service/hosts';
 
 describe('form encoding', () => {
   it.each([

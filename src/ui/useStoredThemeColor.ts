@@ -1,7 +1,7 @@
 // The stored theme colour as CSS, drawn again whenever it is stored anew;
 // deep orange while the store is not open.
-import { useSetting } from '../ui/useSetting';
-import { colorToCss, DEEP_ORANGE_COLOR, getColorFromStorage } from './colors';
+import { useSetting } from './useSetting';
+import { colorToCss, DEEP_ORANGE_COLOR, getColorFromStorage } from '../shell/colors';
 
 export const DEEP_ORANGE_CSS = colorToCss(DEEP_ORANGE_COLOR);
 
