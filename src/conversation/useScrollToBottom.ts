@@ -1,4 +1,4 @@
-// _scrollToBottom: a jump to the newest message after the next drawn frame.
+// `scrollToBottom`: a jump to the newest message after the next drawn frame.
 // Many requests within one frame (a burst of reply pieces) make one jump. A
 // row laid out only after that frame changes the content's size; the jump is
 // then made again once, when the list reports it. The list is inverted, so a

@@ -14,13 +14,13 @@ export function SearchScreen({ navigation }: PageProps<'SearchScreen'>) {
   const state = useSearchScreenState(navigation);
   const color = useStoredThemeColor();
   return (
-    <TabPageFrame testID="page-SearchScreen" handler={state._onTabTapped} current={1}>
+    <TabPageFrame testID="page-SearchScreen" handler={state.onTabTapped} current={1}>
       <View style={styles.controls}>
-        <SearchField color={color} text={state.fieldText} onChangeText={state.setFieldText} onSubmit={state._onSearch} />
-        <SortSelector color={color} selected={state._sortAlgo} onPick={state.pickSort} />
+        <SearchField color={color} text={state.fieldText} onChangeText={state.setFieldText} onSubmit={state.onSearch} />
+        <SortSelector color={color} selected={state.sortAlgo} onPick={state.pickSort} />
       </View>
       <ResultArea
-        state={state._botFuture}
+        state={state.botFuture}
         emptyText="No bots found"
         renderList={(items) => <BotList items={items} onOpen={state.openBot} />}
       />

@@ -32,6 +32,15 @@ export function createLatestGuard(): LatestGuard {
   };
 }
 
+/** Runs `load` and hands its outcome to `show`. */
+export function settle<T>(load: () => Promise<Outcome<readonly T[]>>, show: (state: LoadState<T>) => void): void {
+  load().then(
+    (outcome) => show(outcome.kind === 'ok' ? loaded(outcome.value) : { status: 'failed', text: outcome.text }),
+    // A load that breaks its promise of an outcome still ends the wait.
+    (error: unknown) => show(failed(error)),
+  );
+}
+
 /** Runs `load` and hands its outcome to `show` only while it is the latest load. */
 export function settleLatest<T>(
   guard: LatestGuard,
@@ -39,14 +48,7 @@ export function settleLatest<T>(
   show: (state: LoadState<T>) => void,
 ): void {
   const token = guard.begin();
-  load().then(
-    (outcome) => {
-      if (!guard.isLatest(token)) return;
-      show(outcome.kind === 'ok' ? loaded(outcome.value) : { status: 'failed', text: outcome.text });
-    },
-    // A load that breaks its promise of an outcome still ends the wait.
-    (error: unknown) => {
-      if (guard.isLatest(token)) show(failed(error));
-    },
-  );
+  settle(load, (state) => {
+    if (guard.isLatest(token)) show(state);
+  });
 }

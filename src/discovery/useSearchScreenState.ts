@@ -1,5 +1,5 @@
-// The bot search's state: the field's text, the latest search's text and
-// order, and the outcome of the latest search only.
+// The bot search's state: the field's text, the latest search's order, and
+// the outcome of the latest search only.
 import { useCallback, useEffect, useState } from 'react';
 
 import { useTabPageHandler } from '../navigation/tabPages';
@@ -8,6 +8,7 @@ import type { SortKey } from '../service/api';
 import type { BotItem } from '../service/records';
 import { readSession } from '../service/session';
 import type { PageProps } from '../shell/routes';
+import { usePageLife } from '../ui/usePageLife';
 import { useOpenOnce } from '../ui/useOpenOnce';
 import { fetchBots } from './fetchBots';
 import { createLatestGuard, PENDING, settleLatest, type LoadState } from './loadState';
@@ -17,20 +18,27 @@ export function useSearchScreenState(navigation: PageProps<'SearchScreen'>['navi
   const openOnce = useOpenOnce(navigation);
   const tabs = useTabPageHandler(navigation, openOnce);
   const [fieldText, setFieldText] = useState('');
-  const [searchQuery, setSearchQuery] = useState('');
   const [sortAlgo, setSortAlgo] = useState<SortKey>(DEFAULT_SORT);
   const [botFuture, setBotFuture] = useState<LoadState<BotItem>>(PENDING);
   const [guard] = useState(createLatestGuard);
+  // Outcomes that end after the page has gone are dropped.
+  const open = usePageLife(navigation);
 
   const startSearch = useCallback(
-    (query: string, algo: SortKey) => settleLatest(guard, () => fetchBots(query, algo), setBotFuture),
-    [guard],
+    (query: string, algo: SortKey) =>
+      settleLatest(
+        guard,
+        () => fetchBots(query, algo),
+        (state) => {
+          if (open.current) setBotFuture(state);
+        },
+      ),
+    [guard, open],
   );
 
   const search = useCallback(
     (text: string, algo: SortKey) => {
       const query = text.trim();
-      setSearchQuery(query);
       setBotFuture(PENDING);
       startSearch(query, algo);
     },
@@ -40,13 +48,9 @@ export function useSearchScreenState(navigation: PageProps<'SearchScreen'>['navi
   // The first search: the empty text in the default order (the state starts pending).
   useEffect(() => {
     startSearch('', DEFAULT_SORT);
-    // Outcomes that end after the page has gone are dropped.
-    return () => {
-      guard.begin();
-    };
-  }, [guard, startSearch]);
+  }, [startSearch]);
 
-  const _onSearch = useCallback(() => search(fieldText, sortAlgo), [search, fieldText, sortAlgo]);
+  const onSearch = useCallback(() => search(fieldText, sortAlgo), [search, fieldText, sortAlgo]);
 
   const pickSort = useCallback(
     (key: SortKey) => {
@@ -69,10 +73,9 @@ export function useSearchScreenState(navigation: PageProps<'SearchScreen'>['navi
     ...tabs,
     fieldText,
     setFieldText,
-    _searchQuery: searchQuery,
-    _sortAlgo: sortAlgo,
-    _botFuture: botFuture,
-    _onSearch,
+    sortAlgo,
+    botFuture,
+    onSearch,
     pickSort,
     openBot,
   };

@@ -1,7 +1,7 @@
 // The tab handler of the chat list and the bot search: each tab replaces the
 // page it is on with a fresh page of that tab, sliding in.
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import { mediumImpact } from '../platform/haptics';
 import { NoAnimMPR, type RootStackParamList } from '../shell/routes';
@@ -14,13 +14,11 @@ export function tabPage(tab: number): TabPageName | null {
   return Number.isInteger(tab) && tab >= 0 && tab < TAB_PAGES.length ? TAB_PAGES[tab] : null;
 }
 
-/** The page's `_selectedIndex` and its `_onTabTapped`; a tap while the page is leaving does nothing. */
+/** The page's `onTabTapped`; a tap while the page is leaving does nothing. */
 export function useTabPageHandler(navigation: StackNavigationProp<RootStackParamList>, openOnce: OpenOnce) {
-  const [selectedIndex, setSelectedIndex] = useState(0);
   const onTabTapped = useCallback(
     (index: number) =>
       openOnce(() => {
-        setSelectedIndex(index);
         mediumImpact();
         const page = tabPage(index);
         if (!page) return false;
@@ -28,5 +26,5 @@ export function useTabPageHandler(navigation: StackNavigationProp<RootStackParam
       }),
     [navigation, openOnce],
   );
-  return { _selectedIndex: selectedIndex, _onTabTapped: onTabTapped };
+  return { onTabTapped };
 }

@@ -3,6 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import type { PageProps } from '../shell/routes';
 import { TAP_TARGET } from '../ui/tapTarget';
 import { TitleBar } from '../ui/TitleBar';
 import { ColorDialog } from './ColorDialog';
@@ -11,13 +12,13 @@ import { useColorPickerScreenState } from './useColorPickerScreenState';
 
 const SWITCH_TEXT = 'Use Default Material Theme (aka light mode)';
 
-export function ColorPickerScreen() {
-  const state = useColorPickerScreenState();
+export function ColorPickerScreen({ navigation }: PageProps<'ColorPickerScreen'>) {
+  const state = useColorPickerScreenState(navigation);
   return (
     <View style={styles.page} testID="page-ColorPickerScreen">
       <TitleBar title="App Theming" />
       <View style={styles.body}>
-        <Button mode="contained" onPress={state._openColorPicker} accessibilityLabel="Primary Color" contentStyle={TAP_TARGET}>
+        <Button mode="contained" onPress={state.openColorPicker} accessibilityLabel="Primary Color" contentStyle={TAP_TARGET}>
           Primary Color
         </Button>
         <View style={styles.gap} />

@@ -1,13 +1,14 @@
 // The colour page's state: `currentColor`, the colour being picked while the
 // dialog is open, and the stored light-look switch (null while the store is
 // not open: the switch row needs it).
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { restartApp } from '../platform/appControl';
 import { openedSettings, type SettingsStore } from '../platform/settingsStore';
 import { errorText } from '../service/errors';
 import { colorFrom8Bit, colorToCss, DEEP_ORANGE_COLOR, truncatedComponent, type Color } from '../shell/colors';
 import { useNotice } from '../ui/notices';
+import { usePageLife, type RemovalSource } from '../ui/usePageLife';
 import { useSetting } from '../ui/useSetting';
 import { colorFromRgbaText, storedComponents } from './pickedColor';
 import { showYNAlertDialog, useYNDialogHost } from './SOverflow';
@@ -24,7 +25,7 @@ function storedRgb(store: SettingsStore): number {
 
 const storedDefaultMaterial = (store: SettingsStore) => store.getBool('shouldDefaultMaterial') ?? false;
 
-export function useColorPickerScreenState() {
+export function useColorPickerScreenState(navigation: RemovalSource) {
   const rgb = useSetting(storedRgb, null);
   // The colour saved on this page, as picked (alpha included); else the stored one.
   const [savedHere, setSavedHere] = useState<Color | null>(null);
@@ -36,23 +37,16 @@ export function useColorPickerScreenState() {
   const [dialogStart, setDialogStart] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const picked = useRef<Color>(START_COLOR);
-  const mounted = useRef(true);
+  const open = usePageLife(navigation);
   const { host, prompt } = useYNDialogHost();
   const { showNotice } = useNotice();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   /** Asks for the restart; "Yes" restarts without waiting for it. */
   const offerRestart = useCallback(async () => {
     if (await showYNAlertDialog(host)) restartApp();
   }, [host]);
 
-  const _openColorPicker = useCallback(() => {
+  const openColorPicker = useCallback(() => {
     picked.current = currentColor;
     setDialogStart(colorToCss(currentColor));
   }, [currentColor]);
@@ -81,15 +75,15 @@ export function useColorPickerScreenState() {
     setSaving(true);
     try {
       await _saveColorToPrefs(color);
-      if (!mounted.current) return;
+      if (!open.current) return;
       setSavedHere(color);
       setDialogStart(null);
     } catch (error) {
       showNotice(errorText(error));
     } finally {
-      if (mounted.current) setSaving(false);
+      if (open.current) setSaving(false);
     }
-  }, [_saveColorToPrefs, showNotice]);
+  }, [_saveColorToPrefs, open, showNotice]);
 
   const toggleDefaultMaterial = useCallback(
     async (on: boolean) => {
@@ -109,7 +103,7 @@ export function useColorPickerScreenState() {
     dialogStart,
     saving,
     prompt,
-    _openColorPicker,
+    openColorPicker,
     onPickerChange,
     cancel,
     save,

@@ -9,6 +9,7 @@ import { openSettings } from '../platform/settingsStore';
 import { probeService } from '../service/api';
 import { runGate, type GateDependencies } from './gate';
 import { NoAnimMPR, type PageProps } from './routes';
+import { usePageLife } from '../ui/usePageLife';
 
 const startingPicture = require('../../assets/appdata/starting.gif');
 
@@ -21,21 +22,18 @@ export const gateDependencies: GateDependencies = {
 
 export function InitScreen({ navigation, route }: PageProps<'InitScreen'>) {
   const { isAuthenticated } = route.params;
+  const open = usePageLife(navigation);
   useEffect(() => {
-    let shown = true;
     // Queued behind the work under way, as its own task.
     const timer = setTimeout(() => {
       runGate(isAuthenticated, gateDependencies).then((destination) => {
-        if (!shown) return;
+        if (!open.current) return;
         if (destination === 'SearchScreen' || destination === 'LoginScreen') navigation.replace(destination, NoAnimMPR);
         else navigation.replace(destination);
       });
     }, 0);
-    return () => {
-      shown = false;
-      clearTimeout(timer);
-    };
-  }, [isAuthenticated, navigation]);
+    return () => clearTimeout(timer);
+  }, [isAuthenticated, navigation, open]);
 
   return (
     <ScrollView contentContainerStyle={styles.centre} style={styles.page}>

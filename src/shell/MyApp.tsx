@@ -20,6 +20,7 @@ import { RootStack } from './RootStack';
 import type { RootStackParamList } from './routes';
 import { buildCustomTheme, defaultLightTheme, navigationThemeFor, type AppTheme } from './theme';
 import { ThemedStatusBar } from './ThemedStatusBar';
+import { usePageLife } from '../ui/usePageLife';
 import { applyWebViewportFit } from './webViewportFit';
 
 applyWebViewportFit();
@@ -63,15 +64,12 @@ function AppView({ result }: { result: BootstrapResult }) {
 
 export function MyApp() {
   const [result, setResult] = useState<BootstrapResult | null>(null);
+  const open = usePageLife(null);
   useEffect(() => {
-    let live = true;
     loadPrefsAndAuth().then((r) => {
-      if (live) setResult(r);
+      if (open.current) setResult(r);
     });
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [open]);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
