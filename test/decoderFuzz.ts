@@ -17,10 +17,10 @@ import {
   decodeWhoAmI,
 } from '../src/service/decoders';
 import { errorText, FormatException, TypeMismatchException } from '../src/service/errors';
-import { emailAttemptStep } from '../src/signin/emailReply';
+import { emailAttemptStep, SUCCESS_WITHOUT_KEY_TEXT } from '../src/service/emailReply';
 import { readers } from '../src/service/readers';
 import { guestOutcome, legacyOutcome } from '../src/signin/outcomes';
-import { MALFORMED_GUEST_TEXT, SUCCESS_WITHOUT_KEY_TEXT } from '../src/signin/texts';
+import { MALFORMED_GUEST_TEXT } from '../src/signin/texts';
 
 /** Deeper than this a body is refused (the decoders' bound). */
 const DEPTH_BOUND = 512;

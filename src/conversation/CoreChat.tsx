@@ -15,7 +15,7 @@ import { InputArea } from './InputArea';
 import { LiveReplyContext } from './liveReply';
 import { MessageList } from './MessageList';
 import { useMessageMenu } from './MessageMenu';
-import { parseDecimalInt } from './replyStream';
+import { parseDecimalInt } from '../service/replyStream';
 import { useCoreChatState } from './useCoreChatState';
 
 /** Sets up, ahead of the first chat, what the page's first drawing needs: the math typesetter. */

@@ -6,27 +6,14 @@ import { AccessibilityInfo, type NativeScrollEvent, type NativeSyntheticEvent } 
 import { copyText } from '../platform/clipboard';
 import { debugLog } from '../platform/debugLog';
 import { lightImpact } from '../platform/haptics';
-import { openedSettings } from '../platform/settingsStore';
-import { openWebSocket, type SocketConnection } from '../platform/websocket';
-import { urls } from '../service/api';
-import { credentialQuery } from '../service/credentials';
 import { errorText } from '../service/errors';
-import { credentialOf, readSession } from '../service/session';
+import { openReplyStream } from '../service/replyStream';
 import { useNotice } from '../ui/notices';
 import { fetchCharacterDefinition, loadExistingChat } from './chatLoads';
 import { guestPreview, replyPlaceholder, userMessage, type ChatMessage } from './chatMessage';
 import type { MessageScroller } from './MessageList';
 import { coreChatReducer, initialCoreChatState, isGenerating, planSend, type CoreChatState } from './coreChatState';
 import { createLiveReply, type LiveReply } from './liveReply';
-import {
-  exchangeStart,
-  exchangeStep,
-  generationFrame,
-  NOTICE_CONNECT_FAILED,
-  OPEN_TIMEOUT_MS,
-  type ExchangeEffect,
-  type ExchangeInput,
-} from './replyStream';
 import { usePageLife, type RemovalSource } from '../ui/usePageLife';
 import { useScrollToBottom } from './useScrollToBottom';
 
@@ -65,9 +52,9 @@ export function useCoreChatState(
   const { showNotice } = useNotice();
   const isGuestPreview = existingChatId === undefined;
 
-  // The page's sockets (_socket is the latest of them): every exchange still
-  // listening, by its placeholder's key, so "Stop" reaches the current one and
-  // closing the page silences all.
+  // The page's reply streams: every exchange still listening, by its
+  // placeholder's key, so "Stop" reaches the current one and closing the page
+  // silences all.
   const exchanges = useRef(new Map<string, { stop(): void; close(): void }>());
   const releaseAll = useCallback(() => {
     for (const exchange of [...exchanges.current.values()]) exchange.close();
@@ -101,76 +88,42 @@ export function useCoreChatState(
   }, []);
 
   const startStreamToLLM = useCallback(
-    async (text: string) => {
+    (text: string) => {
       const placeholder = replyPlaceholder(characterId);
       const { key } = placeholder;
       generatingNow.current = key;
       dispatch({ type: 'streamStarted', placeholder });
       scrollToBottom();
-      const stopGenerating = () => {
-        if (generatingNow.current === key) generatingNow.current = null;
-        dispatch({ type: 'generatingOff', key });
-      };
-      let connection: SocketConnection;
-      try {
-        const credential = credentialOf(readSession(openedSettings())) ?? '';
-        if (!open.current) return;
-        const frame = generationFrame(text, existingChatId ?? '', characterId);
-        connection = openWebSocket(urls.replyStreamSocket(credentialQuery(credential)));
-        connection.send(frame);
-      } catch (error) {
-        debugLog(`Error opening WebSocket: ${errorText(error)}`);
-        stopGenerating();
-        showNotice(NOTICE_CONNECT_FAILED);
-        return;
-      }
-
-      let exchange = exchangeStart;
-      let unsubscribe: () => void = () => undefined;
-      const openTimer = setTimeout(() => feed({ type: 'openTimeout' }), OPEN_TIMEOUT_MS);
-      const release = () => {
-        clearTimeout(openTimer);
-        unsubscribe();
-        exchanges.current.delete(key);
-        liveReply.clear(key);
-      };
-      const apply = (effect: ExchangeEffect) => {
-        switch (effect.type) {
-          case 'log':
-            return debugLog(effect.line);
-          case 'haptic':
-            return lightImpact();
-          case 'replyText':
-            liveReply.set(key, effect.text);
-            return scrollToBottom();
-          case 'notice':
-            return showNotice(effect.text);
-          case 'generatingOff':
-            return stopGenerating();
-          case 'closeSocket':
-            return connection.close(effect.code);
-          case 'finished':
-            dispatch({ type: 'streamEnded', key, text: effect.text });
-            // Announced once, whole, rather than piece by piece.
-            if (effect.text !== '') AccessibilityInfo.announceForAccessibility(effect.text);
-            return;
-          case 'release':
-            return release();
-        }
-      };
-      const feed = (input: ExchangeInput) => {
-        const [next, effects] = exchangeStep(exchange, input);
-        exchange = next;
-        effects.forEach(apply);
-      };
+      if (!open.current) return;
+      const reply = openReplyStream({ text, chatId: existingChatId ?? '', characterId });
       exchanges.current.set(key, {
-        stop: () => feed({ type: 'stop' }),
+        stop: reply.stop,
         close: () => {
-          release();
-          connection.close();
+          reply.close();
+          liveReply.clear(key);
         },
       });
-      unsubscribe = connection.subscribe(feed);
+      reply.subscribe((event) => {
+        switch (event.type) {
+          case 'replyText':
+            lightImpact();
+            liveReply.set(key, event.text);
+            return scrollToBottom();
+          case 'notice':
+            return showNotice(event.text);
+          case 'generatingOff':
+            if (generatingNow.current === key) generatingNow.current = null;
+            return dispatch({ type: 'generatingOff', key });
+          case 'finished':
+            dispatch({ type: 'streamEnded', key, text: event.text });
+            // Announced once, whole, rather than piece by piece.
+            if (event.text !== '') AccessibilityInfo.announceForAccessibility(event.text);
+            return;
+          case 'ended':
+            exchanges.current.delete(key);
+            return liveReply.clear(key);
+        }
+      });
     },
     [characterId, existingChatId, liveReply, open, scrollToBottom, showNotice],
   );
@@ -188,7 +141,7 @@ export function useCoreChatState(
     composerNow.current = '';
     dispatch({ type: 'messageSent', message: userMessage(plan.text) });
     scrollToBottom();
-    void startStreamToLLM(plan.text);
+    startStreamToLLM(plan.text);
   }, [isGuestPreview, scrollToBottom, showNotice, startStreamToLLM]);
 
   const setComposer = useCallback((text: string) => {

@@ -13,7 +13,7 @@ import { seedSettings, storedSession } from '../../test/settings';
 import { pause } from '../../test/meanwhile';
 import { recentDebugLines } from '../platform/debugLog';
 import { setAPIDomain } from '../service/hosts';
-import { CLOSED_BEFORE_ANSWER_TEXT } from './texts';
+import { CLOSED_BEFORE_ANSWER_TEXT } from '../service/emailReply';
 
 const REFUSED_ADDRESS = `someone@${seed.refusedEmailDomains[0]}`;
 

@@ -1,23 +1,19 @@
-// The sign-in page's state and its three ways in. The decisions live in
-// emailReply.ts and outcomes.ts; this hook drives the socket, the requests,
-// the settings writes and the page change.
+// The sign-in page's state and its three ways in. The e-mail exchange runs in
+// service/emailSignIn.ts, the answers' meanings are in outcomes.ts; this hook
+// starts the attempts and the requests, stores the session and changes page.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { debugLog } from '../platform/debugLog';
-import { openWebSocket, WebSocketException, type SocketConnection, type SocketEvent } from '../platform/websocket';
-import { requestGuestSession, requestLegacySignIn, urls } from '../service/api';
+import { requestGuestSession, requestLegacySignIn } from '../service/api';
 import type { Answer } from '../service/answer';
-import { errorText } from '../service/errors';
+import { trimmedEmail } from '../service/emailReply';
+import { openEmailSignIn, type EmailSignIn } from '../service/emailSignIn';
 import { storeSession } from '../service/session';
 import { NoAnimMPR, type PageProps } from '../shell/routes';
-import { emailAttemptStep, emailRequestFrame, trimmedEmail } from './emailReply';
 import { guestOutcome, legacyOutcome, type SignInOutcome } from './outcomes';
-import { INVALID_EMAIL_TEXT, notSavedText, unableToConnectText } from './texts';
+import { INVALID_EMAIL_TEXT, notSavedText } from './texts';
 
 type Navigation = PageProps<'LoginScreen'>['navigation'];
 
-/** A socket whose opening is not answered in this time counts as one that could not be opened. */
-export const EMAIL_OPEN_TIMEOUT_MS = 30_000;
 type NextPage = 'ChatListScreen' | 'SearchScreen';
 
 export interface LoginScreenState {
@@ -47,14 +43,7 @@ export function useLoginScreenState(navigation: Navigation): LoginScreenState {
   // Refs, not state: read at once by the handlers, whatever was last drawn.
   const busy = useRef(false);
   const shown = useRef(true);
-  const socket = useRef<SocketConnection | null>(null);
-  const socketSubscription = useRef<(() => void) | null>(null);
-  const openingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const stopOpeningTimer = useCallback(() => {
-    if (openingTimer.current !== null) clearTimeout(openingTimer.current);
-    openingTimer.current = null;
-  }, []);
+  const attempt = useRef<EmailSignIn | null>(null);
 
   const setLoading = useCallback((value: boolean) => {
     busy.current = value;
@@ -65,13 +54,11 @@ export function useLoginScreenState(navigation: Navigation): LoginScreenState {
     if (shown.current) setErrorMessage(text);
   }, []);
 
-  // The socket and listener are kept after cleanup; cancelling or closing them again does nothing.
+  // The attempt is kept after cleanup; closing it again does nothing.
   const cleanupWs = useCallback(() => {
-    stopOpeningTimer();
-    socketSubscription.current?.();
-    socket.current?.close();
+    attempt.current?.close();
     setLoading(false);
-  }, [setLoading, stopOpeningTimer]);
+  }, [setLoading]);
 
   useEffect(() => {
     shown.current = true;
@@ -95,38 +82,6 @@ export function useLoginScreenState(navigation: Navigation): LoginScreenState {
     [navigation, showError],
   );
 
-  const onSocketEvent = (connection: SocketConnection, event: SocketEvent) => {
-    if (connection !== socket.current) return;
-    // Whatever arrives, the opening was answered.
-    stopOpeningTimer();
-    const step = emailAttemptStep(event);
-    if (step.kind === 'wait') return;
-    if (step.kind === 'fail') {
-      if (step.logLine) debugLog(step.logLine);
-      showError(step.text);
-      cleanupWs();
-      return;
-    }
-    // The attempt is decided: later frames, and the service closing its side,
-    // are no longer answers. The socket itself closes when the page goes away.
-    socketSubscription.current?.();
-    void enterApp(step.authkey, 'ChatListScreen').then((entered) => {
-      if (!entered) cleanupWs();
-    });
-  };
-
-  // Before anything can arrive: an event delivered at once stops it again.
-  const startOpeningTimer = (connection: SocketConnection) => {
-    stopOpeningTimer();
-    openingTimer.current = setTimeout(() => {
-      openingTimer.current = null;
-      if (connection !== socket.current) return;
-      const seconds = EMAIL_OPEN_TIMEOUT_MS / 1000;
-      showError(unableToConnectText(errorText(new WebSocketException(`no answer to the opening within ${seconds} s`))));
-      cleanupWs();
-    }, EMAIL_OPEN_TIMEOUT_MS);
-  };
-
   const nextGenLogin = () => {
     if (busy.current) return;
     const address = trimmedEmail(emailField);
@@ -136,16 +91,20 @@ export function useLoginScreenState(navigation: Navigation): LoginScreenState {
     }
     showError(null);
     setLoading(true);
-    try {
-      const connection = openWebSocket(urls.emailSignInSocket());
-      socket.current = connection;
-      startOpeningTimer(connection);
-      connection.send(emailRequestFrame(address));
-      socketSubscription.current = connection.subscribe((event) => onSocketEvent(connection, event));
-    } catch (error) {
-      showError(unableToConnectText(errorText(error)));
-      cleanupWs();
-    }
+    const current = openEmailSignIn(address);
+    attempt.current = current;
+    current.subscribe((event) => {
+      if (current !== attempt.current) return;
+      if (event.type === 'failed') {
+        showError(event.text);
+        cleanupWs();
+        return;
+      }
+      // The socket itself closes when the page goes away.
+      void enterApp(event.authkey, 'ChatListScreen').then((entered) => {
+        if (!entered) cleanupWs();
+      });
+    });
   };
 
   const httpSignIn = async <T,>(

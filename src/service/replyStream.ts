@@ -1,8 +1,15 @@
-// The reply-stream exchange: the one outgoing frame, and what each socket
-// event does to the exchange, as a pure step that names its effects. The hook
-// carries the effects out, so every path of the exchange is testable here.
-import type { SocketEvent } from '../platform/websocket';
-import { FormatException } from '../service/errors';
+// The reply-stream exchange: the one outgoing frame, what each socket event
+// does to the exchange (a pure step that names its effects, so every path is
+// testable on its own), and `openReplyStream`, which carries the effects out
+// and hands the page the ones that are its to draw.
+import { debugLog } from '../platform/debugLog';
+import { openedSettings } from '../platform/settingsStore';
+import { openWebSocket, type SocketConnection, type SocketEvent } from '../platform/websocket';
+import { urls } from './api';
+import { credentialQuery } from './credentials';
+import { errorText, FormatException } from './errors';
+import { credentialOf, readSession } from './session';
+import { createEventSource, OPEN_TIMEOUT_MS, type EventStream } from './socketExchange';
 
 export const NOTICE_GENERATION_FAILED = 'Error generating response.';
 export const NOTICE_CONNECT_FAILED = 'Failed to connect to WebSocket.';
@@ -33,9 +40,6 @@ export interface ExchangeState {
 
 /** What the exchange reacts to: the socket's events, the user's "Stop", and the wait for the opening running out. */
 export type ExchangeInput = SocketEvent | { type: 'stop' } | { type: 'openTimeout' };
-
-/** How long a connection may leave its opening unanswered. */
-export const OPEN_TIMEOUT_MS = 30_000;
 
 /** The code of a normal closure, sent when the user stops a reply. */
 export const NORMAL_CLOSURE = 1000;
@@ -136,4 +140,86 @@ function failed(state: ExchangeState, message: string): [ExchangeState, Exchange
       { type: 'closeSocket' },
     ],
   ];
+}
+
+/** What the page draws of an exchange, in the order it happens. */
+export type ReplyEvent =
+  /** A piece arrived: the reply's text so far. */
+  | { type: 'replyText'; text: string }
+  | { type: 'notice'; text: string }
+  | { type: 'generatingOff' }
+  | { type: 'finished'; text: string }
+  /** The exchange is over: nothing more comes. */
+  | { type: 'ended' };
+
+export interface ReplyStream extends EventStream<ReplyEvent> {
+  /** The user's "Stop": what came so far is the reply. */
+  stop(): void;
+  /** The page goes away: the socket closes and nothing more is delivered. */
+  close(): void;
+}
+
+export interface ReplyRequest {
+  readonly text: string;
+  readonly chatId: string;
+  readonly characterId: string;
+}
+
+/** Sends the message and streams the reply; a socket that cannot be opened ends at once with the notice. */
+export function openReplyStream({ text, chatId, characterId }: ReplyRequest): ReplyStream {
+  const { stream, emit } = createEventSource<ReplyEvent>();
+  let connection: SocketConnection;
+  try {
+    const credential = credentialOf(readSession(openedSettings())) ?? '';
+    const frame = generationFrame(text, chatId, characterId);
+    connection = openWebSocket(urls.replyStreamSocket(credentialQuery(credential)));
+    connection.send(frame);
+  } catch (error) {
+    debugLog(`Error opening WebSocket: ${errorText(error)}`);
+    emit({ type: 'generatingOff' });
+    emit({ type: 'notice', text: NOTICE_CONNECT_FAILED });
+    emit({ type: 'ended' });
+    return { ...stream, stop: () => undefined, close: () => undefined };
+  }
+
+  let exchange = exchangeStart;
+  let released = false;
+  let unsubscribe: () => void = () => undefined;
+  const openTimer = setTimeout(() => feed({ type: 'openTimeout' }), OPEN_TIMEOUT_MS);
+  const release = () => {
+    released = true;
+    clearTimeout(openTimer);
+    unsubscribe();
+  };
+  const apply = (effect: ExchangeEffect) => {
+    switch (effect.type) {
+      case 'log':
+        return debugLog(effect.line);
+      case 'closeSocket':
+        return connection.close(effect.code);
+      case 'release':
+        release();
+        return emit({ type: 'ended' });
+      case 'haptic':
+        // Each piece is felt as it is drawn: the page does both on its text.
+        return;
+      default:
+        return emit(effect);
+    }
+  };
+  const feed = (input: ExchangeInput) => {
+    if (released) return;
+    const [next, effects] = exchangeStep(exchange, input);
+    exchange = next;
+    effects.forEach(apply);
+  };
+  unsubscribe = connection.subscribe(feed);
+  return {
+    ...stream,
+    stop: () => feed({ type: 'stop' }),
+    close: () => {
+      release();
+      connection.close();
+    },
+  };
 }

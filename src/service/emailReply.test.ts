@@ -1,6 +1,12 @@
 import type { SocketEvent } from '../platform/websocket';
-import { emailAttemptStep, emailRequestFrame, trimmedEmail, type EmailStep } from './emailReply';
-import { CLOSED_BEFORE_ANSWER_TEXT, SUCCESS_WITHOUT_KEY_TEXT } from './texts';
+import {
+  CLOSED_BEFORE_ANSWER_TEXT,
+  emailAttemptStep,
+  emailRequestFrame,
+  SUCCESS_WITHOUT_KEY_TEXT,
+  trimmedEmail,
+  type EmailStep,
+} from './emailReply';
 
 const text = (data: string): SocketEvent => ({ type: 'text', data });
 

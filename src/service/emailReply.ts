@@ -1,8 +1,15 @@
-// The e-mail sign-in exchange, as plain functions: the one frame we send, and
+// The e-mail sign-in exchange as plain functions: the one frame we send, and
 // what each event on the waiting socket means for the attempt.
 import type { SocketEvent } from '../platform/websocket';
-import { isJsonObject, parseJson, textForm } from '../service/json';
-import { CLOSED_BEFORE_ANSWER_TEXT, SUCCESS_WITHOUT_KEY_TEXT, unableToConnectText } from './texts';
+import { isJsonObject, parseJson, textForm } from './json';
+
+// Our own texts for the two e-mail outcomes the service's protocol leaves open.
+export const CLOSED_BEFORE_ANSWER_TEXT =
+  'The sign-in service closed the connection before answering. Please try again.';
+export const SUCCESS_WITHOUT_KEY_TEXT =
+  'The sign-in service confirmed the sign-in but sent no valid session key. Please try again.';
+
+export const unableToConnectText = (detail: string): string => `Unable to connect. ${detail}`;
 
 /** Valid when the trimmed text is not empty and holds an "@"; nothing else is checked. */
 export function trimmedEmail(text: string): string | null {

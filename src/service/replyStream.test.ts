@@ -1,5 +1,5 @@
 import type { SocketEvent } from '../platform/websocket';
-import { errorText } from '../service/errors';
+import { errorText } from './errors';
 import {
   exchangeStart,
   exchangeStep,
