@@ -1,63 +1,56 @@
 // The short-lived page that creates a chat and puts the conversation in its place.
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { PageProps } from '../shell/routes';
 import { TitleBar } from '../ui/TitleBar';
-import type { Outcome } from '../service/answer';
 import { createNewChat } from './createChat';
+import { attemptUnderWay, createChatReducer, FIRST_ATTEMPT } from './createChatState';
 import { usePageLife } from '../ui/usePageLife';
 import { TAP_TARGET } from '../ui/tapTarget';
 
-interface CreateChatScreenState {
-  isLoading: boolean;
-  errorMessage: string | null;
-}
-
 export function CreateChatScreen({ route, navigation }: PageProps<'CreateChatScreen'>) {
   const { characterId } = route.params;
-  // The request starts as the page opens, so the first drawing already shows it.
-  const [state, setState] = useState<CreateChatScreenState>({ isLoading: true, errorMessage: null });
-  const shown = usePageLife(navigation);
+  const [state, dispatch] = useReducer(createChatReducer, FIRST_ATTEMPT);
+  const open = usePageLife(navigation);
 
-  const apply = useCallback((outcome: Outcome<string>) => {
-    if (!shown.current) return;
-    if (outcome.kind === 'ok') {
-      setState({ isLoading: false, errorMessage: null });
-      navigation.replace('CoreChat', { characterId, existingChatId: outcome.value });
-    } else {
-      setState({ isLoading: false, errorMessage: outcome.text });
-    }
-  }, [characterId, navigation, shown]);
-
-  const retry = () => {
-    setState({ isLoading: true, errorMessage: null });
-    void createNewChat(characterId).then(apply);
-  };
-
+  // Each attempt sends one request: the first as the page opens, the next on "Retry".
+  const attempt = attemptUnderWay(state);
   useEffect(() => {
-    void createNewChat(characterId).then(apply);
-    // Once, when the page opens; "Retry" starts the next attempt.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (attempt === null) return;
+    void createNewChat(characterId).then((outcome) => {
+      if (open.current) dispatch({ type: 'answered', attempt, outcome });
+    });
+  }, [attempt, characterId, open]);
+
+  const createdChatId = state.status === 'created' ? state.chatId : null;
+  useEffect(() => {
+    if (createdChatId !== null) navigation.replace('CoreChat', { characterId, existingChatId: createdChatId });
+  }, [createdChatId, characterId, navigation]);
 
   return (
     <View style={styles.page} testID="page-CreateChatScreen">
       <TitleBar title="Creating Chat..." />
       <View style={styles.centre}>
-        {state.isLoading ? (
+        {state.status === 'creating' ? (
           <ActivityIndicator accessibilityLabel="Creating chat" />
-        ) : state.errorMessage !== null ? (
+        ) : state.status === 'failed' ? (
           <>
             <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-              {state.errorMessage}
+              {state.text}
             </Text>
-            <Button contentStyle={TAP_TARGET} mode="contained" onPress={retry} style={styles.retry} accessibilityLabel="Retry">
+            <Button
+              contentStyle={TAP_TARGET}
+              mode="contained"
+              onPress={() => dispatch({ type: 'retried' })}
+              style={styles.retry}
+              accessibilityLabel="Retry"
+            >
               Retry
             </Button>
           </>
-        ) : null}
+        ) : null /* created: the conversation is taking this page's place */}
       </View>
     </View>
   );

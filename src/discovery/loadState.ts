@@ -8,6 +8,9 @@ export type LoadState<T> =
   | { readonly status: 'failed'; readonly text: string }
   | { readonly status: 'done'; readonly items: readonly T[] };
 
+/** A load that ended without its result, and the text the page shows for it. */
+export type FailedLoad = Extract<LoadState<never>, { status: 'failed' }>;
+
 export const PENDING: LoadState<never> = { status: 'pending' };
 
 export function loaded<T>(items: readonly T[]): LoadState<T> {
