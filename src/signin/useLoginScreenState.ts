@@ -1,20 +1,30 @@
-// The sign-in page's state and its three ways in. The e-mail exchange runs in
-// service/emailSignIn.ts, the answers' meanings are in outcomes.ts; this hook
-// starts the attempts and the requests, stores the session and changes page.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The sign-in page's state and its three ways in. The state and its phases are
+// loginState.ts; the e-mail exchange runs in service/emailSignIn.ts, the
+// answers' meanings are in outcomes.ts. This hook runs what each phase asks
+// for: the e-mail socket, a request, storing the session, the page change.
+import { useCallback, useEffect, useMemo, useReducer } from 'react';
 
 import { requestGuestSession, requestLegacySignIn } from '../service/api';
-import type { Answer } from '../service/answer';
-import { trimmedEmail } from '../service/emailReply';
-import { openEmailSignIn, type EmailSignIn } from '../service/emailSignIn';
+import { openEmailSignIn } from '../service/emailSignIn';
 import { storeSession } from '../service/session';
 import { NoAnimMPR, type PageProps } from '../shell/routes';
+import { usePageLife } from '../ui/usePageLife';
+import {
+  emailAttemptOf,
+  enteringOf,
+  initialLoginState,
+  isBusy,
+  loginReducer,
+  nextPageAfter,
+  requestAttemptOf,
+  type LoginEvent,
+  type LoginField,
+  type RequestAttempt,
+} from './loginState';
 import { guestOutcome, legacyOutcome, type SignInOutcome } from './outcomes';
-import { INVALID_EMAIL_TEXT, notSavedText } from './texts';
+import { notSavedText } from './texts';
 
 type Navigation = PageProps<'LoginScreen'>['navigation'];
-
-type NextPage = 'ChatListScreen' | 'SearchScreen';
 
 export interface LoginScreenState {
   emailField: string;
@@ -28,119 +38,86 @@ export interface LoginScreenState {
   setPasswordField(text: string): void;
   toggleMode(): void;
   nextGenLogin(): void;
-  legacyLogin(): Promise<void>;
-  continueAsGuest(): Promise<void>;
+  legacyLogin(): void;
+  continueAsGuest(): void;
+}
+
+function sendSignIn(attempt: RequestAttempt): Promise<SignInOutcome> {
+  if (attempt.way === 'guest') return requestGuestSession().then(guestOutcome);
+  return requestLegacySignIn(attempt.username, attempt.password).then(legacyOutcome);
 }
 
 export function useLoginScreenState(navigation: Navigation): LoginScreenState {
-  const [emailField, setEmailField] = useState('');
-  const [usernameField, setUsernameField] = useState('');
-  const [passwordField, setPasswordField] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
-  const [legacyMode, setLegacyMode] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-
-  // Refs, not state: read at once by the handlers, whatever was last drawn.
-  const busy = useRef(false);
-  const shown = useRef(true);
-  const attempt = useRef<EmailSignIn | null>(null);
-
-  const setLoading = useCallback((value: boolean) => {
-    busy.current = value;
-    if (shown.current) setIsLoading(value);
-  }, []);
-
-  const showError = useCallback((text: string | null) => {
-    if (shown.current) setErrorMessage(text);
-  }, []);
-
-  // The attempt is kept after cleanup; closing it again does nothing.
-  const cleanupWs = useCallback(() => {
-    attempt.current?.close();
-    setLoading(false);
-  }, [setLoading]);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      cleanupWs();
-    };
-  }, [cleanupWs]);
-
-  const enterApp = useCallback(
-    async (credential: string, next: NextPage): Promise<boolean> => {
-      try {
-        await storeSession(credential);
-      } catch (error) {
-        showError(notSavedText(error));
-        return false;
-      }
-      if (shown.current) navigation.replace(next, NoAnimMPR);
-      return true;
+  const [state, dispatch] = useReducer(loginReducer, initialLoginState);
+  const open = usePageLife(navigation);
+  /** What arrives after the page has gone changes nothing. */
+  const answer = useCallback(
+    (event: LoginEvent) => {
+      if (open.current) dispatch(event);
     },
-    [navigation, showError],
+    [open],
   );
 
-  const nextGenLogin = () => {
-    if (busy.current) return;
-    const address = trimmedEmail(emailField);
-    if (address === null) {
-      showError(INVALID_EMAIL_TEXT);
-      return;
-    }
-    showError(null);
-    setLoading(true);
-    const current = openEmailSignIn(address);
-    attempt.current = current;
-    current.subscribe((event) => {
-      if (current !== attempt.current) return;
-      if (event.type === 'failed') {
-        showError(event.text);
-        cleanupWs();
-        return;
-      }
-      // The socket itself closes when the page goes away.
-      void enterApp(event.authkey, 'ChatListScreen').then((entered) => {
-        if (!entered) cleanupWs();
-      });
-    });
-  };
+  // The socket lives while its attempt waits and while its session is stored;
+  // it closes when the attempt fails or the page goes away.
+  const email = emailAttemptOf(state);
+  useEffect(() => {
+    if (!email) return;
+    const signIn = openEmailSignIn(email.address);
+    signIn.subscribe((event) =>
+      answer(
+        event.type === 'signedIn'
+          ? { type: 'credentialGranted', attempt: email.number, credential: event.authkey }
+          : { type: 'failed', attempt: email.number, text: event.text },
+      ),
+    );
+    return () => signIn.close();
+  }, [email, answer]);
 
-  const httpSignIn = async <T,>(
-    request: () => Promise<Answer<T>>,
-    decide: (answer: Answer<T>) => SignInOutcome,
-    next: NextPage,
-  ): Promise<void> => {
-    if (busy.current) return;
-    showError(null);
-    setLoading(true);
-    try {
-      const outcome = decide(await request());
-      if (outcome.kind === 'failed') showError(outcome.text);
-      else await enterApp(outcome.credential, next);
-    } finally {
-      setLoading(false);
-    }
-  };
+  const request = requestAttemptOf(state);
+  useEffect(() => {
+    if (!request) return;
+    void sendSignIn(request).then((outcome) =>
+      answer(
+        outcome.kind === 'credential'
+          ? { type: 'credentialGranted', attempt: request.number, credential: outcome.credential }
+          : { type: 'failed', attempt: request.number, text: outcome.text },
+      ),
+    );
+  }, [request, answer]);
 
-  // Both fields go out exactly as typed: no trimming, empty values included.
-  const legacyLogin = () => httpSignIn(() => requestLegacySignIn(usernameField, passwordField), legacyOutcome, 'ChatListScreen');
-  const continueAsGuest = () => httpSignIn(requestGuestSession, guestOutcome, 'SearchScreen');
+  const entering = enteringOf(state);
+  useEffect(() => {
+    if (!entering) return;
+    storeSession(entering.credential).then(
+      () => {
+        if (open.current) navigation.replace(nextPageAfter(entering.attempt), NoAnimMPR);
+      },
+      (error: unknown) => answer({ type: 'notSaved', attempt: entering.attempt.number, text: notSavedText(error) }),
+    );
+  }, [entering, answer, navigation, open]);
+
+  // Every tap is an event: the reducer decides, from the state it has, whether it starts anything.
+  const handlers = useMemo(() => {
+    const edit = (field: LoginField) => (text: string) => dispatch({ type: 'edited', field, text });
+    return {
+      setEmailField: edit('emailField'),
+      setUsernameField: edit('usernameField'),
+      setPasswordField: edit('passwordField'),
+      toggleMode: () => dispatch({ type: 'modeToggled' }),
+      nextGenLogin: () => dispatch({ type: 'emailSubmitted' }),
+      legacyLogin: () => dispatch({ type: 'legacySubmitted' }),
+      continueAsGuest: () => dispatch({ type: 'guestChosen' }),
+    };
+  }, []);
 
   return {
-    emailField,
-    usernameField,
-    passwordField,
-    isLoading,
-    legacyMode,
-    errorMessage,
-    setEmailField,
-    setUsernameField,
-    setPasswordField,
-    toggleMode: () => setLegacyMode((mode) => !mode),
-    nextGenLogin,
-    legacyLogin,
-    continueAsGuest,
+    emailField: state.emailField,
+    usernameField: state.usernameField,
+    passwordField: state.passwordField,
+    isLoading: isBusy(state),
+    legacyMode: state.legacyMode,
+    errorMessage: state.errorMessage,
+    ...handlers,
   };
 }
