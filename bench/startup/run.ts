@@ -24,6 +24,12 @@ interface Marks {
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${what} within ${ms} ms`)), ms)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 /** The scripts the page names itself (loaded before anything is drawn), and every chunk. */
 function chunkSizes(): { first: number; all: number; chunks: number } {
   const html = readFileSync(path.join(ROOT, 'index.html'), 'utf8');
@@ -41,22 +47,31 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ ignoreHTTPSErrors: true });
       const page = await context.newPage();
+      // The page hands its marks over by itself: a wait of the driver's own
+      // would run its helper script and its polling in the page while it starts.
+      let reported: (marks: Marks) => void = () => undefined;
+      const marks = new Promise<Marks>((resolve) => (reported = resolve));
+      await page.exposeFunction('__startupMarks', (m: Marks) => reported(m));
       await page.addInitScript(() => {
-        const marks: Record<string, number> = {};
-        (window as unknown as { __marks: Record<string, number> }).__marks = marks;
-        let seen = false;
-        new MutationObserver(() => {
-          if (!seen && document.querySelector('[data-testid="starting-picture"]')) {
-            seen = true;
+        const marks: Partial<Marks> = {};
+        // Cheap checks only (no layout is forced while the app starts).
+        const watch = new MutationObserver(() => {
+          if (marks.picture === undefined && document.querySelector('[data-testid="starting-picture"]')) {
+            marks.picture = -1;
             // Drawn in the frame whose callbacks run now.
             requestAnimationFrame(() => (marks.picture = performance.now()));
           }
-          if (!marks.nextPage && document.body.innerText.includes('Login to Murmelhall')) marks.nextPage = performance.now();
-        }).observe(document, { childList: true, subtree: true, characterData: true });
+          const signIn = document.querySelector('[data-testid="page-LoginScreen"]');
+          if (marks.nextPage === undefined && signIn?.textContent?.includes('Login to Murmelhall')) {
+            marks.nextPage = performance.now();
+            watch.disconnect();
+            (window as unknown as { __startupMarks(marks: Partial<Marks>): void }).__startupMarks(marks);
+          }
+        });
+        watch.observe(document, { childList: true, subtree: true, characterData: true });
       });
       await page.goto(`${bench.service.url}/`);
-      await page.waitForFunction(() => (window as unknown as { __marks: { nextPage?: number } }).__marks.nextPage, null, { timeout: 30_000 });
-      samples.push(await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks));
+      samples.push(await withTimeout(marks, 30_000, 'the sign-in page did not show'));
       await context.close();
     }
   } finally {
