@@ -1,7 +1,7 @@
 // The conversation page: the title that opens the character page, the message
 // list (or the guest preview), and the input row kept above the keyboard.
 import { StyleSheet, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { KeyboardAvoidingView } from '../platform/keyboardAvoiding';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { prepareMath } from '../markdown';

@@ -2,12 +2,10 @@
 // custom theme (or the default light look) with the start-up gate first.
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppFrame, KeyboardFrame } from './AppFrame';
 import { webPathFor, webStateFor } from './webHistory';
 import { debugLog } from '../platform/debugLog';
 import { loadPrefsAndAuth, type BootstrapResult } from './bootstrap';
@@ -71,12 +69,10 @@ export function MyApp() {
     });
   }, [open]);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <AppFrame>
       <SafeAreaProvider>
-        <KeyboardProvider>{result ? <AppView result={result} /> : <LoadingView />}</KeyboardProvider>
+        <KeyboardFrame>{result ? <AppView result={result} /> : <LoadingView />}</KeyboardFrame>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppFrame>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
