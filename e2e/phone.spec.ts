@@ -78,8 +78,10 @@ test.describe('a reloaded address', () => {
     await page.reload();
     const colourPage = page.getByTestId('page-ColorPickerScreen');
     await expect(colourPage).toBeVisible({ timeout: 20_000 });
+    // The gate beneath the page leads on, as at a start, and leaves the page in front.
+    await expect(page.getByTestId('page-SearchScreen')).toHaveCount(1, { timeout: 20_000 });
+    await expect(colourPage).toBeVisible();
     await colourPage.getByRole('button', { name: 'Back' }).click();
-    // The gate beneath the page has led on, as at a start.
     await expect(page.getByTestId('page-SearchScreen')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('page-ColorPickerScreen')).toHaveCount(0);
     expect(new URL(page.url()).pathname).toBe('/');
@@ -89,6 +91,8 @@ test.describe('a reloaded address', () => {
     await page.goto('/colorPicker');
     const colourPage = page.getByTestId('page-ColorPickerScreen');
     await expect(colourPage).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('page-LoginScreen')).toHaveCount(1, { timeout: 20_000 });
+    await expect(colourPage).toBeVisible();
     await colourPage.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('page-LoginScreen')).toBeVisible({ timeout: 20_000 });
   });

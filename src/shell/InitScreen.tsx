@@ -1,5 +1,6 @@
 // The start-up gate: its animated picture while the checks run, then the
 // next page (sliding in) or an error page (standard transition).
+import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
@@ -28,12 +29,14 @@ export function InitScreen({ navigation, route }: PageProps<'InitScreen'>) {
     const timer = setTimeout(() => {
       runGate(isAuthenticated, gateDependencies).then((destination) => {
         if (!open.current) return;
-        if (destination === 'SearchScreen' || destination === 'LoginScreen') navigation.replace(destination, NoAnimMPR);
-        else navigation.replace(destination);
+        const params = destination === 'SearchScreen' || destination === 'LoginScreen' ? NoAnimMPR : undefined;
+        // The gate's own route, named: beneath the colour page opened by its
+        // address a bare replace would take the page in front instead.
+        navigation.dispatch({ ...StackActions.replace(destination, params), source: route.key, target: navigation.getState().key });
       });
     }, 0);
     return () => clearTimeout(timer);
-  }, [isAuthenticated, navigation, open]);
+  }, [isAuthenticated, navigation, open, route.key]);
 
   return (
     <ScrollView contentContainerStyle={styles.centre} style={styles.page}>
