@@ -84,7 +84,12 @@ export function pageTestHooks(): { current: LocalService | null } {
 export async function tapTab(label: string): Promise<void> {
   const bar = await screen.findByTestId('navbar');
   fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } });
-  fireEvent.press(screen.getByRole('tab', { name: label }));
+  const tab = screen.getByRole('tab', { name: label });
+  // The page a tab opens may start a load that settles a microtask later (a
+  // chat list without a credential): let it settle inside the tap.
+  await act(async () => {
+    fireEvent.press(tab);
+  });
 }
 
 /** Android's hardware Back, as the platform reports it to the app. */

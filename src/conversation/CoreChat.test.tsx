@@ -82,14 +82,14 @@ describe('opening a chat (demo service)', () => {
 describe('the input row', () => {
   const outlineColor = () => StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style).borderColor;
 
-  test('outlines the field in the stored colour, read again at each drawing', async () => {
+  test('outlines the field in the stored colour, and in the new one once it changes', async () => {
     await signIn(mira.credential);
     const store = openedSettings();
     await Promise.all([store.setInt('themeColorR', 10), store.setInt('themeColorG', 20), store.setInt('themeColorB', 300)]);
     await openChat('3', '101');
     await waitFor(() => expect(outlineColor()).toBe('rgba(10, 20, 44, 1)'));
-    await store.setInt('themeColorG', 200);
-    fireEvent.changeText(composer(), 'x');
+    // A change of the store draws the page again.
+    await act(() => store.setInt('themeColorG', 200));
     await waitFor(() => expect(outlineColor()).toBe('rgba(10, 200, 44, 1)'));
     expect(screen.getByPlaceholderText('Press to chat...')).toBeTruthy();
   });
