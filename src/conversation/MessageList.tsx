@@ -4,20 +4,25 @@
 // only the newest rows. (A list that grows downwards can only jump as far as
 // it has measured rows, and walks down a long chat screen by screen.) The
 // messages stay oldest first; the list reads them from the end, without a copy.
-import { memo, useCallback, type RefObject } from 'react';
+import { memo, useCallback, useRef, type Ref, type RefObject } from 'react';
 import {
   ActivityIndicator,
+  Platform,
+  ScrollView,
   StyleSheet,
   View,
   VirtualizedList,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewProps,
+  type ViewStyle,
 } from 'react-native';
 
 import type { ChatMessage } from './chatMessage';
 import { MessageBubble } from './MessageBubble';
 import type { OpenMessageMenu } from './MessageMenu';
+import { useParentLayout } from './parentLayout';
 import { OldestFirstCell, readingFlowStyle } from './readingOrder';
 
 export type MessageScroller = VirtualizedList<ChatMessage>;
@@ -39,6 +44,29 @@ export interface MessageListProps {
 const keyOf = (message: ChatMessage) => message.key;
 const countOf = (messages: readonly ChatMessage[]) => messages.length;
 const newestFirst = (messages: readonly ChatMessage[], index: number) => messages[messages.length - 1 - index];
+
+type ScrollerProps = ScrollViewProps & { ref?: Ref<ScrollView> };
+
+/**
+ * On web, the list's scroller reports its content's size as the cells do
+ * (see parentLayout), not through the content's own onLayout.
+ */
+function ListScroller({ onContentSizeChange, ref, ...props }: ScrollerProps) {
+  const own = useRef<ScrollView | null>(null);
+  const setRef = useCallback(
+    (instance: ScrollView | null) => {
+      own.current = instance;
+      if (typeof ref === 'function') ref(instance);
+      else if (ref) ref.current = instance;
+    },
+    [ref],
+  );
+  const content = useCallback(() => (own.current?.getScrollableNode() as HTMLElement | null)?.firstElementChild as HTMLElement | null, []);
+  useParentLayout(content, onContentSizeChange && ((event) => onContentSizeChange(event.nativeEvent.layout.width, event.nativeEvent.layout.height)));
+  return <ScrollView {...props} ref={setRef} />;
+}
+
+const renderScroller = Platform.OS === 'web' ? (props: ScrollViewProps) => <ListScroller {...props} /> : undefined;
 
 /** The newest message in view. */
 export function jumpToNewest(scroller: MessageScroller | null): void {
@@ -85,7 +113,8 @@ export const MessageList = memo(function MessageList({
       renderItem={renderItem}
       keyExtractor={keyOf}
       CellRendererComponent={OldestFirstCell}
-      contentContainerStyle={readingFlowStyle}
+      renderScrollComponent={renderScroller}
+      contentContainerStyle={[readingFlowStyle, styles.cells]}
       initialNumToRender={12}
       maxToRenderPerBatch={8}
       windowSize={9}
@@ -99,5 +128,8 @@ export const MessageList = memo(function MessageList({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  // On web the cells stand in plain block flow: in a flex column the browser
+  // lays every row out again when the newest one grows.
+  cells: (Platform.OS === 'web' ? { display: 'block' } : {}) as ViewStyle,
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
