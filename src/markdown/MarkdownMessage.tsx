@@ -69,6 +69,8 @@ function blockGroups(settled: readonly MarkdownBlockSource[], open: MarkdownBloc
 }
 
 interface BlockGroupProps extends BlockGroupData {
+  /** A full group of a reply being written: drawn once as it was written, it cannot change any more. */
+  settledForGood: boolean;
   color: string;
   onLinkPress: (url: string) => void;
   onCopyCode?: (code: string) => void;
@@ -78,6 +80,7 @@ interface BlockGroupProps extends BlockGroupData {
 // its length and its open block are.
 function sameGroup(a: BlockGroupProps, b: BlockGroupProps): boolean {
   return (
+    a.settledForGood === b.settledForGood &&
     a.color === b.color &&
     a.onLinkPress === b.onLinkPress &&
     a.onCopyCode === b.onCopyCode &&
@@ -96,6 +99,7 @@ const BlockGroup = memo(function BlockGroup({
   onLinkPress,
   onCopyCode,
   formulasBefore,
+  settledForGood,
 }: BlockGroupProps) {
   const blocks = open ? [...settled, open] : settled;
   const formulasLeft: number[] = [];
@@ -105,7 +109,7 @@ const BlockGroup = memo(function BlockGroup({
     formulas += blockFormulaBound(block);
   }
   return (
-    <View style={markdownStyles.group}>
+    <View style={[markdownStyles.group, settledForGood && markdownStyles.settledGroup]}>
       {blocks.map((block, i) => (
         <MarkdownBlock
           key={block.start}
@@ -188,6 +192,7 @@ export function MarkdownMessage({
         <BlockGroup
           key={group.index}
           {...group}
+          settledForGood={streaming && group.settled.length === GROUP_SIZE}
           color={color}
           onLinkPress={openLink}
           onCopyCode={canCopyCode ? copyCode : undefined}

@@ -61,7 +61,7 @@ export function MarkdownTable({ tokens, ctx }: { tokens: readonly MarkdownToken[
     ctx.fontSize,
   );
   const table = (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={markdownStyles.sideScroller}>
       <View style={markdownStyles.table}>
         {rows.map((row, r) => (
           <View key={r} style={markdownStyles.tableRow}>

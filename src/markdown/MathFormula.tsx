@@ -16,7 +16,7 @@ import Svg, {
 
 import { mathQueue } from './mathQueue';
 import { MAX_TEX_LENGTH, type TypesetResult } from './mathTypeset';
-import { markdownStyles } from './styles';
+import { lowered, markdownStyles } from './styles';
 import { mathPixelSize, type MathSvg, type SvgElementNode, type SvgNode } from './svgTree';
 
 type SvgProps = Record<string, string>;
@@ -149,7 +149,7 @@ export const InlineMath = memo(function InlineMath({ tex, display, color, fontSi
       accessibilityLabel={tex}
       // Inline content sits on the baseline by its bottom edge; the part of the
       // formula below the baseline is moved down to line the two up.
-      style={{ transform: [{ translateY: descent }] }}
+      style={lowered(descent)}
     >
       <MathSvgView svg={result.svg} fontSize={fontSize} color={color} />
     </View>
@@ -163,7 +163,12 @@ export const DisplayMath = memo(function DisplayMath({ tex, color, fontSize }: O
     return <Text style={[markdownStyles.text, { color }]}>{mathSource(tex, true)}</Text>;
   }
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={markdownStyles.displayMath}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={markdownStyles.sideScroller}
+      contentContainerStyle={markdownStyles.displayMath}
+    >
       <View accessible accessibilityRole="image" accessibilityLabel={tex}>
         <MathSvgView svg={result.svg} fontSize={fontSize} color={color} />
       </View>

@@ -42,7 +42,7 @@ function CodeBlock({ code, color, onCopyCode }: { code: string; color: string; o
           <CopyCodeButton code={code} onCopyCode={onCopyCode} />
         </View>
       ) : null}
-      <ScrollView horizontal contentContainerStyle={[markdownStyles.codeContent, onCopyCode && markdownStyles.codeUnderBar]}>
+      <ScrollView horizontal style={markdownStyles.sideScroller} contentContainerStyle={[markdownStyles.codeContent, onCopyCode && markdownStyles.codeUnderBar]}>
         <Text style={[markdownStyles.codeText, { color }]}>{code}</Text>
       </ScrollView>
     </View>

@@ -17,9 +17,33 @@ export function headingFontSize(tag: string): number {
 // cost of a streamed frame would grow with the reply. Yoga has no such cost.
 const blockFlow = (Platform.OS === 'web' ? { display: 'block' } : {}) as ViewStyle;
 
+// React Native's web scroll view puts every scroller on a compositing layer of
+// its own (translateZ(0)). A long reply has dozens of code blocks, formulas
+// and tables that scroll sideways; as layers, the browser's layering work in
+// every frame grows with them. They scroll just as well without.
+const noOwnLayer = (Platform.OS === 'web' ? { transform: 'none' } : {}) as ViewStyle;
+
+// On web, while a reply is written, its full groups of blocks (nothing in them
+// can change) are skipped by the browser's layout and paint while out of view:
+// the older part of a long reply then costs nothing per piece. Each was drawn
+// as it was written, so its size is the one last drawn. (Not on finished
+// messages: a group never drawn would stand at the placeholder size, and the
+// list would count rows by it.) Skipping contains the painting; the margin
+// keeps what reaches just past the box (a formula's descent) in view.
+const skippedOutOfView = (
+  Platform.OS === 'web' ? { contentVisibility: 'auto', containIntrinsicSize: 'auto 900px', overflowClipMargin: '16px' } : {}
+) as ViewStyle;
+
+/** Moves inline math down by `descent`; on web by its offset, as a transform would give each formula a layer of its own. */
+export function lowered(descent: number): ViewStyle {
+  return Platform.OS === 'web' ? { top: descent } : { transform: [{ translateY: descent }] };
+}
+
 export const markdownStyles = StyleSheet.create({
   message: { direction: 'ltr', alignSelf: 'stretch', ...blockFlow },
   group: { ...blockFlow },
+  settledGroup: { ...skippedOutOfView },
+  sideScroller: { ...noOwnLayer },
   /** Space between top-level blocks, as margins: block flow has no gap. */
   blockGap: { marginTop: 8 },
   block: { gap: 8 },
