@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { KeyboardAvoidingView } from '../platform/keyboardAvoiding';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { prepareMath } from '../markdown';
+import { prepareMarkdown, prepareMath } from '../markdown';
 import { debugLog } from '../platform/debugLog';
 import { errorText } from '../service/errors';
 import type { PageProps } from '../shell/routes';
@@ -18,9 +18,9 @@ import { useMessageMenu } from './MessageMenu';
 import { parseDecimalInt } from '../service/replyStream';
 import { useCoreChatState } from './useCoreChatState';
 
-/** Sets up, ahead of the first chat, what the page's first drawing needs: the math typesetter. */
+/** Sets up, ahead of the first chat, what the page's first drawing needs: the Markdown parsers, then the math typesetter. */
 export function prepareCoreChat(): void {
-  void prepareMath();
+  void prepareMarkdown().then(prepareMath);
 }
 
 export function CoreChat({ route, navigation }: PageProps<'CoreChat'>) {

@@ -20,3 +20,4 @@ export {
   type SplitState,
 } from './splitBlocks';
 export { mathPixelSize, mathSvgFromLite, type MathSvg, type SvgNode } from './svgTree';
+export { prepareMarkdown } from './warmUp';
