@@ -50,38 +50,35 @@ export const MessageBubble = memo(function MessageBubble({ message, speakerName,
     </View>
   );
   const avatar = <Avatar message={message} />;
-  const row = (
-    <Pressable
-      onLongPress={openMenu}
-      {...contextMenuProps(openMenu)}
-      style={[styles.row, mine ? styles.mine : styles.theirs]}
-      testID={mine ? 'message-row-user' : 'message-row-other'}
-      accessibilityLabel={message.isStreaming ? `${spokenLabel(message, speakerName, text)} (reply arriving)` : spokenLabel(message, speakerName, text)}
-      accessibilityHint="Long press to copy or share the message."
-      accessibilityActions={[{ name: 'longpress', label: 'Copy or share message' }]}
-      onAccessibilityAction={(event) => {
-        if (event.nativeEvent.actionName === 'longpress') openMenu();
-      }}
-    >
-      {mine ? bubble : avatar}
-      {mine ? avatar : bubble}
-    </Pressable>
-  );
-  if (!onStop) return row;
+  // The row keeps one shape with or without "Stop": a reply that ends is
+  // not drawn anew (at 20,000 characters that was one long task).
   return (
-    <View style={styles.writing}>
-      <View style={styles.grow}>{row}</View>
-      <StopButton onStop={onStop} />
+    <View style={styles.line}>
+      <Pressable
+        onLongPress={openMenu}
+        {...contextMenuProps(openMenu)}
+        style={[styles.row, mine ? styles.mine : styles.theirs]}
+        testID={mine ? 'message-row-user' : 'message-row-other'}
+        accessibilityLabel={message.isStreaming ? `${spokenLabel(message, speakerName, text)} (reply arriving)` : spokenLabel(message, speakerName, text)}
+        accessibilityHint="Long press to copy or share the message."
+        accessibilityActions={[{ name: 'longpress', label: 'Copy or share message' }]}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'longpress') openMenu();
+        }}
+      >
+        {mine ? bubble : avatar}
+        {mine ? avatar : bubble}
+      </Pressable>
+      {onStop ? <StopButton onStop={onStop} /> : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 8, paddingVertical: 4, gap: 8 },
+  line: { flexDirection: 'row', alignItems: 'flex-start' },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 8, paddingVertical: 4, gap: 8 },
   mine: { justifyContent: 'flex-end' },
   theirs: { justifyContent: 'flex-start' },
-  writing: { flexDirection: 'row', alignItems: 'flex-start' },
-  grow: { flex: 1 },
   stop: { marginTop: 4, marginRight: 8 },
   bubble: { flexShrink: 1, borderRadius: BUBBLE_RADIUS, paddingHorizontal: 12, paddingVertical: 8 },
 });
