@@ -48,7 +48,7 @@ export async function measureOpening(
     await before(page);
     await watchFirstRows(page, rowSelector);
     await open(page);
-    await page.waitForFunction(() => window.__bench.answers.drawn > 0, null, { timeout: 60_000 });
+    await page.waitForFunction(() => window.__bench.answers.drawn > 0, null, { timeout: 60_000, polling: 50 });
     await sleep(SETTLE_MS);
     const answers = await page.evaluate(() => window.__bench.answers);
     const rowsSettled = await page.locator(rowSelector).count();

@@ -33,7 +33,8 @@ export async function streamOnce(browser: Browser, service: DemoService, chat: s
     await page.waitForTimeout(1500);
     const tracer = await Tracer.start(page);
     await conversation(page).getByRole('button', { name: 'Send' }).click();
-    await page.waitForFunction(() => window.__bench.endShownAt > 0, null, { timeout: 10 * 60_000 });
+    // Polled on a timer: polling per frame would add its own work to every piece measured.
+    await page.waitForFunction(() => window.__bench.endShownAt > 0, null, { timeout: 10 * 60_000, polling: 100 });
     await page.waitForTimeout(200);
     const trace = await tracer.stop();
     const { endShownAt, lastPieceAt } = await page.evaluate(() => window.__bench);
