@@ -5,12 +5,12 @@ const reduce = (actions: CoreChatAction[], from: CoreChatState = initialCoreChat
 
 describe('sending', () => {
   it.each([
-    ['the guest preview', { composer: 'hi' }, true, { kind: 'guest' }],
-    ['blanks only', { composer: '  \n\t ' }, false, { kind: 'ignore' }],
-    ['a reply under way', { composer: 'hi', activeReply: 'm1' }, false, { kind: 'ignore' }],
-    ['text with blanks around it', { composer: '  hello there \n' }, false, { kind: 'send', text: 'hello there' }],
-  ] as const)('%s', (_name, state, guest, plan) => {
-    expect(planSend({ ...initialCoreChatState, ...state }, guest)).toEqual(plan);
+    ['the guest preview', 'hi', false, true, { kind: 'guest' }],
+    ['blanks only', '  \n\t ', false, false, { kind: 'ignore' }],
+    ['a reply under way', 'hi', true, false, { kind: 'ignore' }],
+    ['text with blanks around it', '  hello there \n', false, false, { kind: 'send', text: 'hello there' }],
+  ] as const)('%s', (_name, composer, replyUnderWay, isGuestPreview, plan) => {
+    expect(planSend({ composer, replyUnderWay, isGuestPreview })).toEqual(plan);
   });
 
   it('appends the user message and clears the field', () => {

@@ -90,10 +90,17 @@ export function coreChatReducer(state: CoreChatState, action: CoreChatAction): C
 
 export type SendPlan = { kind: 'guest' } | { kind: 'ignore' } | { kind: 'send'; text: string };
 
-/** What a press of Send does with the page as it stands. */
-export function planSend(state: CoreChatState, isGuestPreview: boolean): SendPlan {
+/** What a press of Send sees: the field's text, whether a reply is still being written, whether this is the guest preview. */
+export interface SendPress {
+  readonly composer: string;
+  readonly replyUnderWay: boolean;
+  readonly isGuestPreview: boolean;
+}
+
+/** What a press of Send does. */
+export function planSend({ composer, replyUnderWay, isGuestPreview }: SendPress): SendPlan {
   if (isGuestPreview) return { kind: 'guest' };
-  const text = state.composer.trim();
-  if (text === '' || isGenerating(state)) return { kind: 'ignore' };
+  const text = composer.trim();
+  if (text === '' || replyUnderWay) return { kind: 'ignore' };
   return { kind: 'send', text };
 }

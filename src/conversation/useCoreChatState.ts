@@ -1,20 +1,19 @@
-// The conversation page's state: the two loads on opening, sending, the reply
-// stream, and the release of the socket when the page goes away.
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
-import { AccessibilityInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+// The conversation page's state: the two loads on opening, the field, and
+// sending; the reply streams are useReplyStreams.ts.
+import { useCallback, useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { copyText } from '../platform/clipboard';
 import { debugLog } from '../platform/debugLog';
-import { lightImpact } from '../platform/haptics';
 import { errorText } from '../service/errors';
-import { openReplyStream } from '../service/replyStream';
 import { useNotice } from '../ui/notices';
+import { usePageLife, type RemovalSource } from '../ui/usePageLife';
 import { fetchCharacterDefinition, loadExistingChat } from './chatLoads';
-import { guestPreview, replyPlaceholder, userMessage, type ChatMessage } from './chatMessage';
+import { guestPreview, userMessage, type ChatMessage } from './chatMessage';
 import type { MessageScroller } from './MessageList';
 import { coreChatReducer, initialCoreChatState, isGenerating, planSend, type CoreChatState } from './coreChatState';
-import { createLiveReply, type LiveReply } from './liveReply';
-import { usePageLife, type RemovalSource } from '../ui/usePageLife';
+import type { LiveReply } from './liveReply';
+import { useReplyStreams } from './useReplyStreams';
 import { useScrollToBottom } from './useScrollToBottom';
 
 export const NOTICE_REGISTER = 'Please register to chat.';
@@ -52,21 +51,12 @@ export function useCoreChatState(
   const { showNotice } = useNotice();
   const isGuestPreview = existingChatId === undefined;
 
-  // The page's reply streams: every exchange still listening, by its
-  // placeholder's key, so "Stop" reaches the current one and closing the page
-  // silences all.
-  const exchanges = useRef(new Map<string, { stop(): void; close(): void }>());
-  const releaseAll = useCallback(() => {
-    for (const exchange of [...exchanges.current.values()]) exchange.close();
-    exchanges.current.clear();
-  }, []);
-  const [liveReply] = useState(createLiveReply);
-  const open = usePageLife(navigation, releaseAll);
   // What a press of Send must see even before the next drawing.
   const composerNow = useRef('');
-  const generatingNow = useRef<string | null>(null);
+  const open = usePageLife(navigation);
 
   const { scroller, scrollToBottom, onListContentSizeChange, onListScroll } = useScrollToBottom();
+  const { liveReply, startReply, stopReply, replyUnderWay } = useReplyStreams(characterId, existingChatId, navigation, dispatch, scrollToBottom);
 
   useEffect(() => {
     dispatch({ type: 'loadStarted' });
@@ -87,62 +77,15 @@ export function useCoreChatState(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const startStreamToLLM = useCallback(
-    (text: string) => {
-      const placeholder = replyPlaceholder(characterId);
-      const { key } = placeholder;
-      generatingNow.current = key;
-      dispatch({ type: 'streamStarted', placeholder });
-      scrollToBottom();
-      if (!open.current) return;
-      const reply = openReplyStream({ text, chatId: existingChatId ?? '', characterId });
-      exchanges.current.set(key, {
-        stop: reply.stop,
-        close: () => {
-          reply.close();
-          liveReply.clear(key);
-        },
-      });
-      reply.subscribe((event) => {
-        switch (event.type) {
-          case 'replyText':
-            lightImpact();
-            liveReply.set(key, event.text);
-            return scrollToBottom();
-          case 'notice':
-            return showNotice(event.text);
-          case 'generatingOff':
-            if (generatingNow.current === key) generatingNow.current = null;
-            return dispatch({ type: 'generatingOff', key });
-          case 'finished':
-            dispatch({ type: 'streamEnded', key, text: event.text });
-            // Announced once, whole, rather than piece by piece.
-            if (event.text !== '') AccessibilityInfo.announceForAccessibility(event.text);
-            return;
-          case 'ended':
-            exchanges.current.delete(key);
-            return liveReply.clear(key);
-        }
-      });
-    },
-    [characterId, existingChatId, liveReply, open, scrollToBottom, showNotice],
-  );
-
-  const stopReply = useCallback(() => {
-    const key = generatingNow.current;
-    if (key !== null) exchanges.current.get(key)?.stop();
-  }, []);
-
   const sendMessage = useCallback(() => {
-    const current = { ...initialCoreChatState, composer: composerNow.current, activeReply: generatingNow.current };
-    const plan = planSend(current, isGuestPreview);
+    const plan = planSend({ composer: composerNow.current, replyUnderWay: replyUnderWay(), isGuestPreview });
     if (plan.kind === 'guest') return showNotice(NOTICE_REGISTER);
     if (plan.kind === 'ignore') return;
     composerNow.current = '';
     dispatch({ type: 'messageSent', message: userMessage(plan.text) });
     scrollToBottom();
-    startStreamToLLM(plan.text);
-  }, [isGuestPreview, scrollToBottom, showNotice, startStreamToLLM]);
+    startReply(plan.text);
+  }, [isGuestPreview, replyUnderWay, scrollToBottom, showNotice, startReply]);
 
   const setComposer = useCallback((text: string) => {
     // The preview's field takes no text.
