@@ -78,6 +78,12 @@ describe('what each phase asks the page to run', () => {
     expect(emailAttemptOf(run([granted(1)], signingIn))).toBeNull();
   });
 
+  test('typing or switching the form while an attempt runs is no new attempt: its socket or request stays the same', () => {
+    const meanwhile: LoginEvent[] = [typed('emailField', 'x@y'), typed('passwordField', 'p'), { type: 'modeToggled' }];
+    expect(emailAttemptOf(run(meanwhile, waiting))).toBe(emailAttemptOf(waiting));
+    expect(requestAttemptOf(run(meanwhile, signingIn))).toBe(requestAttemptOf(signingIn));
+  });
+
   test('a request while signing in, the session to store while entering', () => {
     expect(requestAttemptOf(signingIn)).toEqual({ number: 1, way: 'legacy', username: ' mira ', password: '' });
     expect([waiting, run([granted(1)], signingIn)].map(requestAttemptOf)).toEqual([null, null]);
