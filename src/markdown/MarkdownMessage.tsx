@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { isOpenableUrl, openLinkInSystem } from './links';
 import { MarkdownBlock } from './MarkdownBlock';
@@ -31,6 +31,9 @@ export interface MarkdownMessageProps {
 // block of a long reply. The open block sits in the group it will settle in,
 // so settling never moves (and redraws) it.
 const GROUP_SIZE = 16;
+
+// Only the web's browser skips groups out of view; elsewhere the style is nothing.
+const SKIPPED_OUT_OF_VIEW = Platform.OS === 'web';
 
 interface BlockGroupData {
   index: number;
@@ -69,7 +72,7 @@ function blockGroups(settled: readonly MarkdownBlockSource[], open: MarkdownBloc
 }
 
 interface BlockGroupProps extends BlockGroupData {
-  /** A full group of a reply being written: drawn once as it was written, it cannot change any more. */
+  /** A full group of a reply written in this view: drawn as it was written, it cannot change any more. */
   settledForGood: boolean;
   color: string;
   onLinkPress: (url: string) => void;
@@ -109,7 +112,7 @@ const BlockGroup = memo(function BlockGroup({
     formulas += blockFormulaBound(block);
   }
   return (
-    <View style={[markdownStyles.group, settledForGood && markdownStyles.settledGroup]}>
+    <View style={[markdownStyles.group, settledForGood && SKIPPED_OUT_OF_VIEW && markdownStyles.settledGroup]}>
       {blocks.map((block, i) => (
         <MarkdownBlock
           key={block.start}
@@ -185,6 +188,11 @@ export function MarkdownMessage({
     void prepareMath();
   }, []);
 
+  // Groups drawn as the reply was written stay skippable once it has ended:
+  // their size is known, and they need not all be laid out again at the end.
+  const [writtenHere, setWrittenHere] = useState(streaming);
+  if (streaming && !writtenHere) setWrittenHere(true);
+
   const groups = useMemo(() => blockGroups(split.settled, openBlock(split)), [split]);
   return (
     <View style={markdownStyles.message} aria-busy={streaming}>
@@ -192,7 +200,7 @@ export function MarkdownMessage({
         <BlockGroup
           key={group.index}
           {...group}
-          settledForGood={streaming && group.settled.length === GROUP_SIZE}
+          settledForGood={writtenHere && group.settled.length === GROUP_SIZE}
           color={color}
           onLinkPress={openLink}
           onCopyCode={canCopyCode ? copyCode : undefined}

@@ -23,12 +23,12 @@ const blockFlow = (Platform.OS === 'web' ? { display: 'block' } : {}) as ViewSty
 // every frame grows with them. They scroll just as well without.
 const noOwnLayer = (Platform.OS === 'web' ? { transform: 'none' } : {}) as ViewStyle;
 
-// On web, while a reply is written, its full groups of blocks (nothing in them
-// can change) are skipped by the browser's layout and paint while out of view:
-// the older part of a long reply then costs nothing per piece. Each was drawn
-// as it was written, so its size is the one last drawn. (Not on finished
-// messages: a group never drawn would stand at the placeholder size, and the
-// list would count rows by it.) Skipping contains the painting; the margin
+// On web, the full groups of blocks (nothing in them can change) of a reply
+// written in view are skipped by the browser's layout and paint while out of
+// view: the older part of a long reply then costs nothing per piece. Each was
+// drawn as it was written, so its size is the one last drawn. (Not on messages
+// that arrive finished: a group never drawn would stand at the placeholder
+// size, and the list would count rows by it.) Skipping contains the painting; the margin
 // keeps what reaches just past the box (a formula's descent) in view.
 const skippedOutOfView = (
   Platform.OS === 'web' ? { contentVisibility: 'auto', containIntrinsicSize: 'auto 900px', overflowClipMargin: '16px' } : {}
