@@ -6,22 +6,12 @@ import { readFileSync, writeFileSync } from 'node:fs';
 
 import { median } from '../figures';
 import { runMain } from '../runScenario';
-import { conversation, launch, openChat, ROW, signedInPage } from './browser';
-import { chooseReply, PIECE_CHARS, REPLY_END, replyOfLength } from './reply';
+import { conversation, launch, signedInPage } from './browser';
+import { chooseReply, PIECE_CHARS } from './reply';
+import { openChatForReply } from './stream';
 import { shortChat } from './seed';
 import { startForBuild } from './service';
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tdur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { functionName?: string; url?: string } };
-}
+import type { TraceEvent } from './trace';
 
 const THREAD_TIME = process.env.THREAD_TIME === '1';
 
@@ -43,17 +33,8 @@ async function main(): Promise<void> {
   try {
     chooseReply(bench.service.faults, length);
     const page = await signedInPage(browser, bench.service.url);
-    await openChat(page, chat);
-    await conversation(page).locator(ROW).first().waitFor();
-    await page.evaluate(
-      ([chars, end]) => {
-        window.__bench.expectChars = chars;
-        window.__bench.endText = end;
-      },
-      [replyOfLength(length).length, REPLY_END] as const,
-    );
+    await openChatForReply(page, chat, length);
     if (process.env.EXPERIMENT) await page.evaluate(readFileSync(process.env.EXPERIMENT, 'utf8'));
-    await conversation(page).getByRole('textbox', { name: 'Message' }).fill('A reply, please.');
     await page.waitForTimeout(1500);
     const cdp = await page.context().newCDPSession(page);
     const events: TraceEvent[] = [];

@@ -3,8 +3,9 @@
 // the components that ran.
 // Usage: BENCH_APP_ROOT=dist-bench-nomin tsx bench/app/renders.ts [length] [chat]
 import { runMain } from '../runScenario';
-import { conversation, launch, openChat, ROW, signedInPage } from './browser';
-import { chooseReply, REPLY_END, replyOfLength } from './reply';
+import { conversation, launch, signedInPage } from './browser';
+import { chooseReply } from './reply';
+import { openChatForReply } from './stream';
 import { shortChat } from './seed';
 import { startForBuild } from './service';
 
@@ -66,16 +67,7 @@ async function main(): Promise<void> {
     await page.context().addInitScript({ content: `globalThis.__name = (f) => f; (${installHook.toString()})();` });
     await page.reload();
     await page.getByTestId('page-SearchScreen').waitFor({ timeout: 30_000 });
-    await openChat(page, chat);
-    await conversation(page).locator(ROW).first().waitFor();
-    await page.evaluate(
-      ([chars, end]) => {
-        window.__bench.expectChars = chars;
-        window.__bench.endText = end;
-      },
-      [replyOfLength(length).length, REPLY_END] as const,
-    );
-    await conversation(page).getByRole('textbox', { name: 'Message' }).fill('A reply, please.');
+    await openChatForReply(page, chat, length);
     await page.waitForTimeout(1500);
     await page.evaluate(() => ((window as unknown as Record<string, unknown>).__counting = true));
     await conversation(page).getByRole('button', { name: 'Send' }).click();

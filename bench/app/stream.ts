@@ -1,7 +1,7 @@
 // One reply streamed into the real conversation page: the main-thread time of
 // each piece (every task from the piece's arrival to the next piece's), the
 // longest task, and how long after the last piece the reply's end is on screen.
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { DemoService } from '../../server/app';
 import { conversation, openChat, ROW, signedInPage } from './browser';
@@ -15,20 +15,28 @@ export interface StreamRun {
   endShownMs: number;
 }
 
+/**
+ * Opens `chat` in a signed-in page, tells the page's probes which reply to
+ * expect, and types the message that asks for it; Send is left to the caller.
+ */
+export async function openChatForReply(page: Page, chat: string, length: number): Promise<void> {
+  await openChat(page, chat);
+  await conversation(page).locator(ROW).first().waitFor();
+  await page.evaluate(
+    ([chars, end]) => {
+      window.__bench.expectChars = chars;
+      window.__bench.endText = end;
+    },
+    [replyOfLength(length).length, REPLY_END] as const,
+  );
+  await conversation(page).getByRole('textbox', { name: 'Message' }).fill(`A reply of ${length} characters, please.`);
+}
+
 export async function streamOnce(browser: Browser, service: DemoService, chat: string, length: number): Promise<StreamRun> {
   chooseReply(service.faults, length);
   const page = await signedInPage(browser, service.url);
   try {
-    await openChat(page, chat);
-    await conversation(page).locator(ROW).first().waitFor();
-    await page.evaluate(
-      ([chars, end]) => {
-        window.__bench.expectChars = chars;
-        window.__bench.endText = end;
-      },
-      [replyOfLength(length).length, REPLY_END] as const,
-    );
-    await conversation(page).getByRole('textbox', { name: 'Message' }).fill(`A reply of ${length} characters, please.`);
+    await openChatForReply(page, chat, length);
     // Let the page settle after opening, so the stream is measured alone.
     await page.waitForTimeout(1500);
     const tracer = await Tracer.start(page);

@@ -2,15 +2,18 @@
 // made (performance.mark) placed on the same clock.
 import type { CDPSession, Page } from 'playwright-core';
 
-interface TraceEvent {
+/** One event of Chromium's trace, as much of it as the benchmarks read. */
+export interface TraceEvent {
   name: string;
   cat: string;
   ph: string;
   ts: number;
   dur?: number;
+  /** Thread (CPU) time, where the trace has it. */
+  tdur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { functionName?: string; url?: string } };
 }
 
 export interface Task {
