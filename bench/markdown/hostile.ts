@@ -1,6 +1,7 @@
 // Replies built to make the renderer slow, drawn in the web build in Chromium:
 // the longest main-thread task per input, drawn in one frame and streamed.
 // Usage: hostile.ts https://localhost:PORT [input...] (the bench build served by the demo service)
+import { MISSED_TARGET } from '../app/targets';
 import { printTable } from '../figures';
 import { HOSTILE_REPLIES } from './hostileInputs';
 import { benchOrigin, ms, runMain, runScenario } from '../runScenario';
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
   }
   printTable('Hostile replies (web build, Chromium; MarkdownMessage in a 360 px bubble)', rows);
   printTable('Target', [[`no task over ${TARGET_TASK_MS} ms`, `longest ${ms(worst)}  ${worst <= TARGET_TASK_MS ? 'met' : 'NOT met'}`]]);
+  if (worst > TARGET_TASK_MS) process.exitCode = MISSED_TARGET;
 }
 
 runMain(main);

@@ -2,6 +2,7 @@
 // Chromium: main-thread time per 20-character frame of a ~20,000-character
 // reply, drawn incrementally and, for comparison, re-rendered whole.
 // Usage: run.ts https://localhost:PORT (the bench build served by the demo service)
+import { MISSED_TARGET } from '../app/targets';
 import { printTable } from '../figures';
 import { benchOrigin, runMain, runScenario } from '../runScenario';
 
@@ -60,6 +61,7 @@ async function main(): Promise<void> {
     [`median at 20k ≤ ${TARGET_MEDIAN_20K_MS} ms`, `${ms(median20k)}  ${verdict(median20k <= TARGET_MEDIAN_20K_MS)}`],
     [`no task over ${TARGET_LONGEST_TASK_MS} ms`, `longest ${ms(longest)}  ${verdict(longest <= TARGET_LONGEST_TASK_MS)}`],
   ]);
+  if (ratio > TARGET_RATIO || median20k > TARGET_MEDIAN_20K_MS || longest > TARGET_LONGEST_TASK_MS) process.exitCode = MISSED_TARGET;
 }
 
 runMain(main);
