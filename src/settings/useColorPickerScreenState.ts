@@ -6,7 +6,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { restartApp } from '../platform/appControl';
 import { openedSettings, type SettingsStore } from '../platform/settingsStore';
 import { errorText } from '../service/errors';
-import { colorFrom8Bit, colorToCss, DEEP_ORANGE_COLOR, truncatedComponent, type Color } from '../shell/colors';
+import { colorFrom8Bit, colorToCss, DEEP_ORANGE_COLOR, storedColorComponents, type Color } from '../shell/colors';
 import { useNotice } from '../ui/notices';
 import { usePageLife, type RemovalSource } from '../ui/usePageLife';
 import { useSetting } from '../ui/useSetting';
@@ -17,9 +17,7 @@ const START_COLOR = DEEP_ORANGE_COLOR;
 
 /** The stored colour as 0xRRGGBB, one plain value; a missing component is the start colour's. */
 function storedRgb(store: SettingsStore): number {
-  const r = store.getInt('themeColorR') ?? truncatedComponent(START_COLOR.r);
-  const g = store.getInt('themeColorG') ?? truncatedComponent(START_COLOR.g);
-  const b = store.getInt('themeColorB') ?? truncatedComponent(START_COLOR.b);
+  const { r, g, b } = storedColorComponents(store);
   return ((r & 0xff) << 16) | ((g & 0xff) << 8) | (b & 0xff);
 }
 

@@ -69,12 +69,18 @@ export function darkNeutralSwatch(): Swatch {
 export const DARK_NEUTRAL_CSS = argbToCss(0xff191919);
 
 /** The stored theme colour, opaque; a missing component takes deep orange's. */
+/** The stored theme colour's components as stored; a missing one is deep orange's. */
+export function storedColorComponents(store: SettingsStore): { r: number; g: number; b: number } {
+  return {
+    r: store.getInt('themeColorR') ?? DEEP_ORANGE.r,
+    g: store.getInt('themeColorG') ?? DEEP_ORANGE.g,
+    b: store.getInt('themeColorB') ?? DEEP_ORANGE.b,
+  };
+}
+
 export function getColorFromStorage(store: SettingsStore): Color {
-  return colorFrom8Bit(
-    store.getInt('themeColorR') ?? DEEP_ORANGE.r,
-    store.getInt('themeColorG') ?? DEEP_ORANGE.g,
-    store.getInt('themeColorB') ?? DEEP_ORANGE.b,
-  );
+  const { r, g, b } = storedColorComponents(store);
+  return colorFrom8Bit(r, g, b);
 }
 
 export function describeColor(color: Color): string {
