@@ -1,25 +1,12 @@
 // The start-up gate: its animated picture while the checks run, then the
 // next page (sliding in) or an error page (standard transition).
 import { StackActions } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
 
-import { currentConnectivity } from '../platform/connectivity';
-import { openSettings } from '../platform/settingsStore';
-import { probeService } from '../service/api';
-import { runGate, type GateDependencies } from './gate';
+import { GatePicture } from './GatePicture';
 import { NoAnimMPR, type PageProps } from './routes';
+import { startingGate } from './startingGate';
 import { usePageLife } from '../ui/usePageLife';
-
-const startingPicture = require('../../assets/appdata/starting.gif');
-
-export const gateDependencies: GateDependencies = {
-  openSettings,
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  connectivity: currentConnectivity,
-  probe: probeService,
-};
 
 export function InitScreen({ navigation, route }: PageProps<'InitScreen'>) {
   const { isAuthenticated } = route.params;
@@ -27,7 +14,7 @@ export function InitScreen({ navigation, route }: PageProps<'InitScreen'>) {
   useEffect(() => {
     // Queued behind the work under way, as its own task.
     const timer = setTimeout(() => {
-      runGate(isAuthenticated, gateDependencies).then((destination) => {
+      startingGate.take(isAuthenticated).then((destination) => {
         if (!open.current) return;
         const params = destination === 'SearchScreen' || destination === 'LoginScreen' ? NoAnimMPR : undefined;
         // The gate's own route, named: beneath the colour page opened by its
@@ -38,21 +25,5 @@ export function InitScreen({ navigation, route }: PageProps<'InitScreen'>) {
     return () => clearTimeout(timer);
   }, [isAuthenticated, navigation, open, route.key]);
 
-  return (
-    <ScrollView contentContainerStyle={styles.centre} style={styles.page}>
-      <Image
-        source={startingPicture}
-        style={styles.picture}
-        contentFit="contain"
-        accessibilityLabel="Starting Murmelhall"
-        testID="starting-picture"
-      />
-    </ScrollView>
-  );
+  return <GatePicture />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  picture: { width: 96, height: 96 },
-});

@@ -1,18 +1,21 @@
-// Shown while the bootstrap runs: the default look, a progress indicator, no title.
+// Shown while the bootstrap runs: the default look, a progress indicator, no
+// title. Drawn before the toolkit's provider has loaded: the indicator takes
+// the look as its own theme.
+import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { loadingTheme } from './theme';
-import { ThemedStatusBar } from './ThemedStatusBar';
+import { statusBarStyleFor } from './ThemedStatusBar';
 
 export function LoadingView() {
   return (
-    <PaperProvider theme={loadingTheme}>
-      <ThemedStatusBar />
+    <>
+      <StatusBar style={statusBarStyleFor(loadingTheme)} />
       <View style={[styles.page, { backgroundColor: loadingTheme.colors.background }]} testID="loading-view">
-        <ActivityIndicator accessibilityLabel="Loading" />
+        <ActivityIndicator accessibilityLabel="Loading" theme={loadingTheme} />
       </View>
-    </PaperProvider>
+    </>
   );
 }
 

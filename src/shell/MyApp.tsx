@@ -1,40 +1,28 @@
 // The root: the loading view while the bootstrap runs, then the app in the
-// custom theme (or the default light look) with the start-up gate first.
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+// custom theme (or the default light look) with the start-up gate first. Where
+// the app's view has still to load (web: its own chunk), the root draws the
+// gate's picture meanwhile and starts the gate's run with it.
 import { useEffect, useMemo, useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppFrame, KeyboardFrame } from './AppFrame';
-import { webPathFor, webStateFor } from './webHistory';
+import type { AppViewComponent } from './AppView';
+import { loadAppView, readyAppView } from './appView';
 import { debugLog } from '../platform/debugLog';
-import { loadPrefsAndAuth, type BootstrapResult } from './bootstrap';
+import { startBootstrap, type BootstrapResult } from './bootstrap';
 import { colorFrom8Bit, darkNeutralSwatch, describeColor, describeSwatch, getMaterialColor, LIGHT_BLUE } from './colors';
-import { paperSettings } from './AppIcon';
-import { LoadingView } from './LoadingView';
-import { NoticeProvider } from '../ui/notices';
-import { OfflineFrame } from '../ui/OfflineBanner';
-import { RootStack } from './RootStack';
-import type { RootStackParamList } from './routes';
-import { buildCustomTheme, defaultLightTheme, navigationThemeFor, type AppTheme } from './theme';
-import { ThemedStatusBar } from './ThemedStatusBar';
+import { GatePicture } from './GatePicture';
+import { startingGate } from './startingGate';
+import { buildCustomTheme, defaultLightTheme, type AppTheme } from './theme';
 import { usePageLife } from '../ui/usePageLife';
+import { opensColorPage } from './webAddress';
 import { applyWebViewportFit } from './webViewportFit';
 
 applyWebViewportFit();
 
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    screens: {
-      ColorPickerScreen: 'colorPicker',
-    },
-  },
-  // Only the colour page has an address of its own; addresses carry the stack's
-  // depth so the browser's Back never reaches a page popped or replaced before.
-  getStateFromPath: webStateFor,
-  getPathFromState: webPathFor,
-};
+/** A chunk that failed to load is asked for again after this long. */
+const RELOAD_MS = 1000;
 
 export function themeFor(result: BootstrapResult): AppTheme {
   const swatch = getMaterialColor(result.color);
@@ -44,35 +32,100 @@ export function themeFor(result: BootstrapResult): AppTheme {
   return result.shouldDefaultMaterial ? defaultLightTheme : buildCustomTheme(swatch, darkNeutralSwatch());
 }
 
-function AppView({ result }: { result: BootstrapResult }) {
-  const theme = useMemo(() => themeFor(result), [result]);
+/**
+ * The loading view, required when first drawn: the bootstrap mostly ends
+ * before the root's first drawing, and the indicator's modules (the toolkit's
+ * theming, the animation module) need not run before the gate's picture.
+ */
+function Loading() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { LoadingView } = require('./LoadingView') as typeof import('./LoadingView');
+  return <LoadingView />;
+}
+
+/** The gate is the first page in front, unless the web address opens the colour page over it. */
+function gateInFront(): boolean {
+  return Platform.OS !== 'web' || typeof window === 'undefined' || !opensColorPage(window.location.pathname);
+}
+
+interface LoadedApp {
+  View: AppViewComponent;
+}
+
+interface StartingProps {
+  theme: AppTheme;
+  isAuthenticated: boolean;
+  onLoaded(app: LoadedApp): void;
+}
+
+/**
+ * While the app's view loads: the gate's picture on the gate page's
+ * background (the page stack's card is the theme's background), its run
+ * started as the gate page would start it; the page takes the run over.
+ */
+function StartingView({ theme, isAuthenticated, onLoaded }: StartingProps) {
+  const [gate] = useState(gateInFront);
+  useEffect(() => {
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Queued behind the work under way, as its own task.
+    const gateTimer = gate ? setTimeout(() => startingGate.start(isAuthenticated), 0) : undefined;
+    const load = () =>
+      loadAppView().then(
+        (View) => {
+          if (!stopped) onLoaded({ View });
+        },
+        () => {
+          if (!stopped) timer = setTimeout(load, RELOAD_MS);
+        },
+      );
+    // After the first drawing: the chunk's modules run in a task of their own.
+    const frame = requestAnimationFrame(() => (timer = setTimeout(load, 0)));
+    return () => {
+      stopped = true;
+      clearTimeout(gateTimer);
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+    };
+  }, [gate, isAuthenticated, onLoaded]);
+  if (!gate) return <Loading />;
   return (
-    <PaperProvider theme={theme} settings={paperSettings}>
-      <ThemedStatusBar />
-      <NoticeProvider>
-        <OfflineFrame>
-          <NavigationContainer theme={navigationThemeFor(theme)} linking={linking} documentTitle={{ formatter: () => 'Murmelhall' }}>
-            <RootStack isAuthenticated={result.isAuthenticated} />
-          </NavigationContainer>
-        </OfflineFrame>
-      </NoticeProvider>
-    </PaperProvider>
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <GatePicture />
+    </View>
   );
 }
 
+/** The app's view once the bootstrap has ended, if it is at hand (native: required now). */
+function appViewFor(result: BootstrapResult | null): LoadedApp | null {
+  const View = result ? readyAppView() : null;
+  return View ? { View } : null;
+}
+
 export function MyApp() {
-  const [result, setResult] = useState<BootstrapResult | null>(null);
+  const [result, setResult] = useState(() => startBootstrap().result);
+  const [app, setApp] = useState<LoadedApp | null>(() => appViewFor(result));
   const open = usePageLife(null);
   useEffect(() => {
-    loadPrefsAndAuth().then((r) => {
-      if (open.current) setResult(r);
+    if (result) return;
+    startBootstrap().done.then((r) => {
+      if (!open.current) return;
+      setResult(r);
+      setApp(appViewFor(r));
     });
-  }, [open]);
+  }, [open, result]);
+  const theme = useMemo(() => (result ? themeFor(result) : null), [result]);
+  let content;
+  if (!result || !theme) content = <Loading />;
+  else if (app) content = <app.View theme={theme} isAuthenticated={result.isAuthenticated} />;
+  else content = <StartingView theme={theme} isAuthenticated={result.isAuthenticated} onLoaded={setApp} />;
   return (
     <AppFrame>
       <SafeAreaProvider>
-        <KeyboardFrame>{result ? <AppView result={result} /> : <LoadingView />}</KeyboardFrame>
+        <KeyboardFrame>{content}</KeyboardFrame>
       </SafeAreaProvider>
     </AppFrame>
   );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -44,7 +44,7 @@ function PageLandmark({ navigation, children }: { navigation: FocusSource; child
 }
 
 export function RootStack({ isAuthenticated }: { isAuthenticated: boolean }) {
-  // After the gate's first drawing, while it waits.
+  // After the stack's first drawing, while the gate waits.
   useEffect(() => {
     const frame = requestAnimationFrame(() => setTimeout(preloadPages, 0));
     return () => cancelAnimationFrame(frame);

@@ -65,3 +65,25 @@ export async function loadPrefsAndAuth(): Promise<BootstrapResult> {
   const isAuthenticated = await checkCredential(credentialOf(readSession(store)));
   return { color, isAuthenticated, shouldDefaultMaterial };
 }
+
+export interface StartedBootstrap {
+  /** Set once the bootstrap has ended. */
+  readonly result: BootstrapResult | null;
+  readonly done: Promise<BootstrapResult>;
+}
+
+let started: { result: BootstrapResult | null; done: Promise<BootstrapResult> } | null = null;
+
+/**
+ * The one bootstrap of this run, begun by the entry routine before the root is
+ * first drawn: when it ends first (a store read at once, no credential to
+ * check), the root's first drawing is already the gate's.
+ */
+export function startBootstrap(): StartedBootstrap {
+  if (!started) {
+    const run: { result: BootstrapResult | null; done: Promise<BootstrapResult> } = { result: null, done: loadPrefsAndAuth() };
+    run.done.then((result) => (run.result = result));
+    started = run;
+  }
+  return started;
+}

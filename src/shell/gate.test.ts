@@ -5,7 +5,7 @@ import { seedSettings } from '../../test/settings';
 import { openSettings, resetSettingsStore } from '../platform/settingsStore';
 import { probeService } from '../service/api';
 import { resetHosts, setAPIDomain } from '../service/hosts';
-import { errorPageFor, NO_INTERNET_MARKER, runGate, SERVICE_DOWN_MARKER, type GateDependencies } from './gate';
+import { errorPageFor, gateRuns, NO_INTERNET_MARKER, runGate, SERVICE_DOWN_MARKER, type GateDependencies, type GateDestination } from './gate';
 
 const instant = () => Promise.resolve();
 
@@ -97,5 +97,36 @@ describe('failure markers', () => {
     ['a failure with neither marker', 'HandshakeException: bad certificate', 'APIErrorScreen'],
   ] as const)('%s', (_name, text, page) => {
     expect(errorPageFor(text)).toBe(page);
+  });
+});
+
+describe('a run started before the gate page is drawn', () => {
+  function counted() {
+    const runs: boolean[] = [];
+    const gate = gateRuns((isAuthenticated) => {
+      runs.push(isAuthenticated);
+      return Promise.resolve<GateDestination>(runs.length === 1 ? 'LoginScreen' : 'SearchScreen');
+    });
+    return { gate, runs };
+  }
+
+  it('is taken over by the first gate page; a later page (Retry) runs afresh', async () => {
+    const { gate, runs } = counted();
+    gate.start(false);
+    gate.start(false);
+    expect(runs).toEqual([false]);
+    await expect(gate.take(false)).resolves.toBe('LoginScreen');
+    await expect(gate.take(false)).resolves.toBe('SearchScreen');
+    expect(runs).toEqual([false, false]);
+  });
+
+  it.each([
+    ['none was started', null, [true]],
+    ['the one started was for another session', false, [false, true]],
+  ] as const)('runs afresh when %s', async (_name, started, expected) => {
+    const { gate, runs } = counted();
+    if (started !== null) gate.start(started);
+    await gate.take(true);
+    expect(runs).toEqual(expected);
   });
 });

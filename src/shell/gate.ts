@@ -65,3 +65,25 @@ function failurePage(error: unknown): 'APIErrorScreen' | 'NoInternetScreen' {
   }
   return errorPageFor(text);
 }
+
+export interface GateRuns {
+  /** Starts the gate's run before its page is drawn by the stack. */
+  start(isAuthenticated: boolean): void;
+  /** The run started for the gate's first page, taken once; any later page runs afresh. */
+  take(isAuthenticated: boolean): Promise<GateDestination>;
+}
+
+/** One run of the gate per page showing it: the first page may take over a run started for it. */
+export function gateRuns(run: (isAuthenticated: boolean) => Promise<GateDestination>): GateRuns {
+  let started: { isAuthenticated: boolean; run: Promise<GateDestination> } | null = null;
+  return {
+    start(isAuthenticated) {
+      if (!started) started = { isAuthenticated, run: run(isAuthenticated) };
+    },
+    take(isAuthenticated) {
+      const early = started;
+      started = null;
+      return early && early.isAuthenticated === isAuthenticated ? early.run : run(isAuthenticated);
+    },
+  };
+}

@@ -1,8 +1,10 @@
 import { registerRootComponent } from 'expo';
 
+import { startBootstrap } from './bootstrap';
 import { MyApp } from './MyApp';
 
-/** The entry routine: starts the UI with the root and does nothing else. */
+/** The entry routine: begins the bootstrap and starts the UI with the root. */
 export function main(): void {
+  startBootstrap();
   registerRootComponent(MyApp);
 }

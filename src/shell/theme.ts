@@ -1,5 +1,4 @@
 // The custom dark theme built from the theme colour, or the default light look.
-import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
@@ -60,18 +59,4 @@ export function bodyTextColor(theme: AppTheme): string {
 export function fieldThemeOf(theme: AppTheme): { colors: Partial<MD3Theme['colors']> } | undefined {
   // The toolkit draws an unfocused label in onSurfaceVariant; only the field's own theme changes it.
   return theme.field ? { colors: { onSurfaceVariant: theme.field.labelColor } } : undefined;
-}
-
-export function navigationThemeFor(theme: AppTheme): NavigationTheme {
-  const base = theme.dark ? NavigationDark : NavigationLight;
-  return {
-    ...base,
-    colors: {
-      ...base.colors,
-      primary: theme.colors.primary,
-      background: theme.colors.background,
-      card: theme.appBar?.background ?? base.colors.card,
-      text: theme.colors.onSurface,
-    },
-  };
 }

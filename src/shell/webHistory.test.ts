@@ -1,4 +1,5 @@
-import { linking } from './MyApp';
+import { linking } from './AppView';
+import { opensColorPage } from './webAddress';
 import { webPathFor, webStateFor } from './webHistory';
 
 const stack = (...names: string[]) => ({ index: names.length - 1, routes: names.map((name, i) => ({ key: `${name}-${i}`, name })) });
@@ -24,5 +25,17 @@ describe('web addresses', () => {
     for (const path of ['/', '/?depth=3', '/BottomNavBarScreen', '/CoreChat?characterId=3', '/colorPicker/x']) {
       expect(webStateFor(path, linking.config)).toBeUndefined();
     }
+  });
+
+  test.each([
+    ['/colorPicker', true],
+    ['/colorPicker/', true],
+    ['/colorPicker?depth=2#top', true],
+    ['/', false],
+    ['/?depth=3', false],
+    ['/colorPicker/x', false],
+    ['/colorpicker', false],
+  ])('the root, before the stack has loaded, reads %s as opening the colour page: %s', (path, opens) => {
+    expect(opensColorPage(path)).toBe(opens);
   });
 });

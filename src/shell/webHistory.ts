@@ -9,7 +9,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-export const COLOR_PICKER_PATH = '/colorPicker';
+import { COLOR_PICKER_PATH, opensColorPage } from './webAddress';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -29,8 +29,7 @@ export function webPathFor(state: AnyState): string {
  * anything else.
  */
 export function webStateFor(path: string, options?: Parameters<typeof defaultStateFromPath>[1]) {
-  const bare = path.split(/[?#]/)[0].replace(/\/+$/, '');
-  if (bare !== COLOR_PICKER_PATH) return undefined;
+  if (!opensColorPage(path)) return undefined;
   const opened = defaultStateFromPath(COLOR_PICKER_PATH, options);
   if (!opened) return undefined;
   return { ...opened, index: 1, routes: [{ name: 'InitScreen' }, ...opened.routes] } as typeof opened;
