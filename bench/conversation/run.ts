@@ -2,7 +2,11 @@
 // service's sockets: a reply streaming in (main-thread time per piece at about
 // 1k, 5k and 20k characters, in a chat of one message and of 5,000), and
 // opening a chat of 50 and of 5,000 messages (answer to first drawn rows).
-// Usage: run.ts (BENCH_APP_PORT names the port the app build was made for)
+// Usage: run.ts (BENCH_APP_PORT names the port the app build was made for;
+// BENCH_ONLY=stream or BENCH_ONLY=opening runs that part alone)
+import type { Browser } from 'playwright-core';
+
+import type { DemoService } from '../../server/app';
 import { median, percentile, printTable } from '../figures';
 import { runMain } from '../runScenario';
 import { launch } from '../app/browser';
@@ -13,84 +17,97 @@ import { around, streamOnce, type StreamRun } from '../app/stream';
 import { check, FRAME_MS, ms, spread, type Check, reportTargets } from '../app/targets';
 
 const OPEN_RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const ONLY = process.env.BENCH_ONLY;
+if (ONLY !== undefined && ONLY !== 'stream' && ONLY !== 'opening') throw new Error('BENCH_ONLY is stream or opening');
 
 async function main(): Promise<void> {
   const bench = await startForBuild();
   const browser = await launch();
   const checks: Check[] = [];
   try {
-    const short: StreamRun[] = [];
-    const long: StreamRun[] = [];
-    for (let run = 0; run < STREAM_RUNS; run++) {
-      short.push(await streamOnce(browser, bench.service, shortChat(run), 20_000));
-      long.push(await streamOnce(browser, bench.service, longChat(run), 5_000));
-    }
-    const at = (runs: StreamRun[], chars: number, p: number) =>
-      runs.map((r) => percentile(around(r.perPiece, chars), p));
-    const rows: [string, string][] = [];
-    for (const chars of [1000, 5000, 20_000]) {
-      rows.push([`at ~${chars.toLocaleString('en')} chars: median / p95`, `${spread(at(short, chars, 50))} / ${spread(at(short, chars, 95))}`]);
-    }
-    const whole = (runs: StreamRun[]) => runs.map((r) => median(r.perPiece.slice(0, 5000 / 20)));
-    rows.push(
-      ['first 5,000 chars, chat of 1 message: median', spread(whole(short))],
-      ['first 5,000 chars, chat of 5,000 messages: median', spread(whole(long))],
-      ['longest task while streaming', spread([...short, ...long].map((r) => r.longestTask))],
-      ['last piece → reply\'s end in the page', spread([...short, ...long].map((r) => r.endShownMs))],
-    );
-    printTable(
-      `A reply streaming into the conversation page (web build, Chromium; 20-char pieces every 40 ms; ` +
-        `${STREAM_RUNS} runs: median [min–max] of the runs' figures)`,
-      rows,
-    );
-    const m1k = median(at(short, 1000, 50));
-    const m20k = median(at(short, 20_000, 50));
-    checks.push(
-      check('median at 20k chars', m20k, '≤ 4 ms', m20k <= 4),
-      check('median 20k / median 1k', m20k / m1k, '≤ 1.1', m20k / m1k <= 1.1, (v) => v.toFixed(2)),
-      check(
-        'chat of 5,000 / chat of 1, median per piece',
-        median(whole(long)) / median(whole(short)),
-        '≤ 1.1',
-        median(whole(long)) / median(whole(short)) <= 1.1,
-        (v) => v.toFixed(2),
-      ),
-      check('longest task', Math.max(...[...short, ...long].map((r) => r.longestTask)), '≤ 50 ms', Math.max(...[...short, ...long].map((r) => r.longestTask)) <= 50),
-      check(
-        'reply\'s end in the page after the last piece',
-        Math.max(...[...short, ...long].map((r) => r.endShownMs)),
-        `≤ one frame (${FRAME_MS.toFixed(1)} ms)`,
-        Math.max(...[...short, ...long].map((r) => r.endShownMs)) <= FRAME_MS,
-      ),
-    );
-
-    const openings = { 50: [] as Awaited<ReturnType<typeof openOnce>>[], 5000: [] as Awaited<ReturnType<typeof openOnce>>[] };
-    for (let run = 0; run < OPEN_RUNS; run++) {
-      openings[50].push(await openOnce(browser, bench.service.url, FIFTY_CHAT));
-      openings[5000].push(await openOnce(browser, bench.service.url, longChat(0)));
-    }
-    const pick = (size: 50 | 5000, key: 'firstRowsMs' | 'rowsFirst' | 'rowsSettled' | 'heapMb') => openings[size].map((o) => o[key]);
-    printTable(`Opening a chat from the chat list (web build, Chromium; ${OPEN_RUNS} runs: median [min–max])`, [
-      ['answer → first drawn rows, 50 messages', spread(pick(50, 'firstRowsMs'))],
-      ['answer → first drawn rows, 5,000 messages', spread(pick(5000, 'firstRowsMs'))],
-      ['rows mounted at the first drawing: 50 / 5,000', `${median(pick(50, 'rowsFirst'))} / ${median(pick(5000, 'rowsFirst'))}`],
-      ['rows mounted once idle: 50 / 5,000', `${median(pick(50, 'rowsSettled'))} / ${median(pick(5000, 'rowsSettled'))}`],
-      ['JS heap once idle: 50 / 5,000', `${median(pick(50, 'heapMb')).toFixed(1)} MB / ${median(pick(5000, 'heapMb')).toFixed(1)} MB`],
-    ]);
-    const open50 = median(pick(50, 'firstRowsMs'));
-    const open5000 = median(pick(5000, 'firstRowsMs'));
-    const mounted = Math.max(...pick(5000, 'rowsSettled'), ...pick(50, 'rowsSettled'));
-    checks.push(
-      check('opening 50 messages: answer → first rows', open50, '≤ 100 ms', open50 <= 100),
-      check('opening 5,000 messages: answer → first rows', open5000, `≤ 1.2 × 50 + one frame (${ms(1.2 * open50 + FRAME_MS)})`, open5000 <= 1.2 * open50 + FRAME_MS),
-      check('rows mounted', mounted, '≤ 60', mounted <= 60, String),
-    );
+    if (ONLY !== 'opening') checks.push(...(await streaming(browser, bench.service)));
+    if (ONLY !== 'stream') checks.push(...(await opening(browser, bench.service.url)));
   } finally {
     await browser.close();
     await bench.close();
   }
   printTable('Targets', checks.map((c) => c.row));
   reportTargets(checks);
+}
+
+async function streaming(browser: Browser, service: DemoService): Promise<Check[]> {
+  const checks: Check[] = [];
+  const short: StreamRun[] = [];
+  const long: StreamRun[] = [];
+  for (let run = 0; run < STREAM_RUNS; run++) {
+    short.push(await streamOnce(browser, service, shortChat(run), 20_000));
+    long.push(await streamOnce(browser, service, longChat(run), 5_000));
+  }
+  const at = (runs: StreamRun[], chars: number, p: number) =>
+    runs.map((r) => percentile(around(r.perPiece, chars), p));
+  const rows: [string, string][] = [];
+  for (const chars of [1000, 5000, 20_000]) {
+    rows.push([`at ~${chars.toLocaleString('en')} chars: median / p95`, `${spread(at(short, chars, 50))} / ${spread(at(short, chars, 95))}`]);
+  }
+  const whole = (runs: StreamRun[]) => runs.map((r) => median(r.perPiece.slice(0, 5000 / 20)));
+  rows.push(
+    ['first 5,000 chars, chat of 1 message: median', spread(whole(short))],
+    ['first 5,000 chars, chat of 5,000 messages: median', spread(whole(long))],
+    ['longest task while streaming', spread([...short, ...long].map((r) => r.longestTask))],
+    ['last piece → reply\'s end in the page', spread([...short, ...long].map((r) => r.endShownMs))],
+  );
+  printTable(
+    `A reply streaming into the conversation page (web build, Chromium; 20-char pieces every 40 ms; ` +
+      `${STREAM_RUNS} runs: median [min–max] of the runs' figures)`,
+    rows,
+  );
+  const m1k = median(at(short, 1000, 50));
+  const m20k = median(at(short, 20_000, 50));
+  checks.push(
+    check('median at 20k chars', m20k, '≤ 4 ms', m20k <= 4),
+    check('median 20k / median 1k', m20k / m1k, '≤ 1.1', m20k / m1k <= 1.1, (v) => v.toFixed(2)),
+    check(
+      'chat of 5,000 / chat of 1, median per piece',
+      median(whole(long)) / median(whole(short)),
+      '≤ 1.1',
+      median(whole(long)) / median(whole(short)) <= 1.1,
+      (v) => v.toFixed(2),
+    ),
+    check('longest task', Math.max(...[...short, ...long].map((r) => r.longestTask)), '≤ 50 ms', Math.max(...[...short, ...long].map((r) => r.longestTask)) <= 50),
+    check(
+      'reply\'s end in the page after the last piece',
+      Math.max(...[...short, ...long].map((r) => r.endShownMs)),
+      `≤ one frame (${FRAME_MS.toFixed(1)} ms)`,
+      Math.max(...[...short, ...long].map((r) => r.endShownMs)) <= FRAME_MS,
+    ),
+  );
+  return checks;
+}
+
+async function opening(browser: Browser, url: string): Promise<Check[]> {
+  const checks: Check[] = [];
+  const openings = { 50: [] as Awaited<ReturnType<typeof openOnce>>[], 5000: [] as Awaited<ReturnType<typeof openOnce>>[] };
+  for (let run = 0; run < OPEN_RUNS; run++) {
+    openings[50].push(await openOnce(browser, url, FIFTY_CHAT));
+    openings[5000].push(await openOnce(browser, url, longChat(0)));
+  }
+  const pick = (size: 50 | 5000, key: 'firstRowsMs' | 'rowsFirst' | 'rowsSettled' | 'heapMb') => openings[size].map((o) => o[key]);
+  printTable(`Opening a chat from the chat list (web build, Chromium; ${OPEN_RUNS} runs: median [min–max])`, [
+    ['answer → first drawn rows, 50 messages', spread(pick(50, 'firstRowsMs'))],
+    ['answer → first drawn rows, 5,000 messages', spread(pick(5000, 'firstRowsMs'))],
+    ['rows mounted at the first drawing: 50 / 5,000', `${median(pick(50, 'rowsFirst'))} / ${median(pick(5000, 'rowsFirst'))}`],
+    ['rows mounted once idle: 50 / 5,000', `${median(pick(50, 'rowsSettled'))} / ${median(pick(5000, 'rowsSettled'))}`],
+    ['JS heap once idle: 50 / 5,000', `${median(pick(50, 'heapMb')).toFixed(1)} MB / ${median(pick(5000, 'heapMb')).toFixed(1)} MB`],
+  ]);
+  const open50 = median(pick(50, 'firstRowsMs'));
+  const open5000 = median(pick(5000, 'firstRowsMs'));
+  const mounted = Math.max(...pick(5000, 'rowsSettled'), ...pick(50, 'rowsSettled'));
+  checks.push(
+    check('opening 50 messages: answer → first rows', open50, '≤ 100 ms', open50 <= 100),
+    check('opening 5,000 messages: answer → first rows', open5000, `≤ 1.2 × 50 + one frame (${ms(1.2 * open50 + FRAME_MS)})`, open5000 <= 1.2 * open50 + FRAME_MS),
+    check('rows mounted', mounted, '≤ 60', mounted <= 60, String),
+  );
+  return checks;
 }
 
 runMain(main);
