@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { mathQueue } from '../src/markdown';
+import { mathQueue, setRevealSchedule } from '../src/markdown';
 import { openSettings, resetSettingsStore } from '../src/platform/settingsStore';
 import { pointAtDemoService } from './demoHost';
 import { waitOnServicesWith } from './localService';
@@ -31,3 +31,5 @@ configure({ asyncUtilTimeout: 20_000 });
 // Formulas are typeset in later tasks and then drawn: a React update like a
 // network answer, so each slice runs inside act.
 mathQueue.setSchedule((run) => setTimeout(() => act(run), 0));
+// So is the rest of a long plain text, drawn a few pieces per task.
+setRevealSchedule((run) => setTimeout(() => act(run), 0));

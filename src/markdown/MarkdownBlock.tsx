@@ -2,7 +2,7 @@ import { Component, memo, useMemo, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { FORMULAS_PER_MESSAGE, INLINE_TOKENS_PER_BLOCK } from './messageLimits';
-import { parseMarkdown, type MarkdownToken } from './parser';
+import { parseMarkdown, type MarkdownToken, type ParseLimits } from './parser';
 import { renderBlockTokens } from './renderBlocks';
 import { BODY_FONT_SIZE, markdownStyles } from './styles';
 
@@ -65,8 +65,9 @@ function BlockContent({
   formulasLeft = FORMULAS_PER_MESSAGE,
 }: Omit<MarkdownBlockProps, 'first'>) {
   const elements = useMemo(() => {
-    const tokens = parseMarkdown(source);
-    if (inlineTokenCount(tokens) > INLINE_TOKENS_PER_BLOCK) return <SourceText source={source} color={color} />;
+    const limits: ParseLimits = { inlineLimit: INLINE_TOKENS_PER_BLOCK };
+    const tokens = parseMarkdown(source, limits);
+    if (limits.overInlineLimit || inlineTokenCount(tokens) > INLINE_TOKENS_PER_BLOCK) return <SourceText source={source} color={color} />;
     const formulaBudget = { left: formulasLeft };
     return renderBlockTokens(tokens, { color, onLinkPress, onCopyCode, formulaBudget, fontSize: BODY_FONT_SIZE });
   }, [source, color, onLinkPress, onCopyCode, formulasLeft]);

@@ -340,6 +340,7 @@ describe('MarkdownMessage bounds what a message costs to draw', () => {
   test.each([
     ['the same formula', '$x$ '.repeat(3000)],
     ['emphasis marks', '**a*'.repeat(3000)],
+    ['table cells', '| n | twice |\n|---|---|\n' + Array.from({ length: 600 }, (_, i) => `| ${i} | *${2 * i}* |`).join('\n')],
   ])('a block of too many inline pieces (%s) is plain text', (_name, source) => {
     render(<MarkdownMessage text={`# Head\n\n${source}\n\nafter *this*`} />);
     expect(screen.getByText(source.trimEnd())).toBeTruthy();
@@ -347,7 +348,7 @@ describe('MarkdownMessage bounds what a message costs to draw', () => {
     expect(screen.UNSAFE_root.findAll(isSvg)).toHaveLength(0);
   });
 
-  test('a very long message is Markdown up to the limit, then plain text, then a count', () => {
+  test('a very long message is Markdown up to the limit, then plain text, then a count', async () => {
     const head = '**bold** start\n\n';
     const filler = 'word '.repeat((MARKDOWN_CHARS - 100) / 5) + '\n';
     const rest = '**not bold** ' + 'z'.repeat(PLAIN_CHARS_SHOWN);
@@ -357,6 +358,23 @@ describe('MarkdownMessage bounds what a message costs to draw', () => {
     const plain = screen.getByTestId('markdown-plain-rest');
     expect(within(plain).getByText(/^\*\*not bold\*\* z+$/)).toBeTruthy();
     const hidden = text.length - (head.length + filler.length) - PLAIN_CHARS_SHOWN;
-    expect(within(plain).getByText(`… ${hidden} more characters not shown. Copy the message to get all of it.`)).toBeTruthy();
+    // The rest is drawn a few pieces per task; the count comes with its last piece.
+    expect(await within(plain).findByText(`… ${hidden} more characters not shown. Copy the message to get all of it.`)).toBeTruthy();
+    const drawn = within(plain)
+      .getAllByText(/z/)
+      .map((node) => String(node.props.children))
+      .join('');
+    expect(drawn).toBe(rest.slice(0, PLAIN_CHARS_SHOWN));
+  });
+
+  test('a reply streaming past the limit shows each new piece of its plain rest in the same frame', () => {
+    const filler = 'word '.repeat(MARKDOWN_CHARS / 5) + '\n';
+    const view = render(<MarkdownMessage text={filler} streaming />);
+    // Grows one plain piece at a time, each drawn with the frame that brought it.
+    for (let end = 1; end <= 4; end++) {
+      const rest = Array.from({ length: end }, (_, i) => `line ${i} `.repeat(500)).join('\n');
+      view.rerender(<MarkdownMessage text={filler + rest} streaming />);
+      expect(screen.getByText(new RegExp(`line ${end - 1} line ${end - 1}`))).toBeTruthy();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { isOpenableUrl, openLinkInSystem } from './links';
 import { MarkdownBlock } from './MarkdownBlock';
 import { prepareMath } from './mathTypeset';
 import { formulaBound, FORMULAS_PER_MESSAGE, groupedCount, markdownEnd, plainRest } from './messageLimits';
+import { useRevealed } from './reveal';
 import { IncrementalSplitter, openBlock, type MarkdownBlock as MarkdownBlockSource } from './splitBlocks';
 import { markdownStyles } from './styles';
 
@@ -132,15 +133,16 @@ const PlainChunk = memo(function PlainChunk({ text, color }: { text: string; col
   return <Text style={[markdownStyles.text, { color }]}>{text}</Text>;
 });
 
-/** What lies past the Markdown limit, as plain text in pieces, the very end left out with a note. */
+/** What lies past the Markdown limit, as plain text in pieces drawn a few per task, the very end left out with a note. */
 function PlainRestView({ rest, color }: { rest: string; color: string }) {
   const { chunks, hidden } = useMemo(() => plainRest(rest), [rest]);
+  const shown = useRevealed(chunks.length);
   return (
     <View style={[markdownStyles.group, markdownStyles.blockGap]} testID="markdown-plain-rest">
-      {chunks.map((chunk) => (
+      {chunks.slice(0, shown).map((chunk) => (
         <PlainChunk key={chunk.start} text={chunk.text} color={color} />
       ))}
-      {hidden > 0 ? (
+      {hidden > 0 && shown === chunks.length ? (
         <Text style={[markdownStyles.text, markdownStyles.em, { color }]}>
           {`… ${groupedCount(hidden)} more characters not shown. Copy the message to get all of it.`}
         </Text>

@@ -8,6 +8,7 @@ export { createTypesetCache, mathCache, MAX_TEX_LENGTH, prepareMath, typesetTex,
 export { FORMULAS_PER_MESSAGE, MARKDOWN_CHARS, PLAIN_CHARS_SHOWN, TABLE_ROWS_DRAWN } from './messageLimits';
 export { blockStructureParser, markdownParser, parseMarkdown, type MarkdownToken } from './parser';
 export { renderBlockTokens } from './renderBlocks';
+export { setRevealSchedule } from './reveal';
 export { BODY_FONT_SIZE } from './styles';
 export {
   advanceSplit,
