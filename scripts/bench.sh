@@ -39,6 +39,7 @@ run() { # script [args...]
 }
 run bench/startup/run.ts "$ANDROID_BUNDLE"
 run bench/conversation/run.ts
+run bench/conversation/hostile.ts
 run bench/discovery/run.ts
 run bench/markdown/run.ts "https://localhost:$HARNESS_PORT"
 run bench/markdown/hostile.ts "https://localhost:$HARNESS_PORT"

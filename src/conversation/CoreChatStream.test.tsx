@@ -15,6 +15,7 @@ import { recordConnections } from '../../test/replyConnections';
 import { signIn } from '../../test/settings';
 import { meanwhile } from '../../test/meanwhile';
 import { recentDebugLines } from '../platform/debugLog';
+import { SPOKEN_CHARS } from './chatMessage';
 import * as haptics from '../platform/haptics';
 import { requestChatHistory } from '../service/api';
 import { setAPIDomain } from '../service/hosts';
@@ -160,7 +161,9 @@ describe('stream faults (local wss service)', () => {
       socket.close(1000);
     });
     await sendAndWait();
-    expect(rowLabels()[1]).toBe(`Zoë: ${big}`);
+    // The label reads what the row shows and counts the rest: all of it arrived.
+    const rest = (big.length - SPOKEN_CHARS).toLocaleString('en-US');
+    expect(rowLabels()[1]).toBe(`Zoë: ${big.slice(0, SPOKEN_CHARS)} … ${rest} more characters not shown.`);
   });
 
   test('a connection that never opens: the error notice, then an empty bubble; sending works again', async () => {

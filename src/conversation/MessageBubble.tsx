@@ -7,7 +7,7 @@ import { Button, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../shell/theme';
 import { Avatar } from './Avatar';
-import { displayText, isUserMessage, type ChatMessage } from './chatMessage';
+import { displayText, isUserMessage, spokenLabel, type ChatMessage } from './chatMessage';
 import { useShownContent } from './liveReply';
 import { contextMenuProps, type OpenMessageMenu, type PointerEventLike } from './MessageMenu';
 import { MessageText } from './MessageText';
@@ -21,12 +21,6 @@ interface MessageBubbleProps {
   onMenu: OpenMessageMenu;
   /** Given to the reply being written only: its "Stop" ends it. */
   onStop?: () => void;
-}
-
-function spokenLabel(message: ChatMessage, speakerName: string, text: string): string {
-  if (isUserMessage(message)) return `You: ${text}`;
-  if (message.role === 'system') return text;
-  return `${speakerName || 'Character'}: ${text}`;
 }
 
 // Its own memo: the reply's row is drawn again with every piece, the button need not be.

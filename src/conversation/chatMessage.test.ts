@@ -1,5 +1,5 @@
 import { resetHosts, setCDNDomain } from '../service/hosts';
-import { avatarFor, botPfpUrl, displayText, guestPreview, messagesFromHistory, replyPlaceholder, userMessage } from './chatMessage';
+import { avatarFor, botPfpUrl, displayText, guestPreview, messagesFromHistory, replyPlaceholder, spokenLabel, SPOKEN_CHARS, userMessage } from './chatMessage';
 
 beforeEach(() => {
   resetHosts();
@@ -77,5 +77,26 @@ describe('the avatar choice', () => {
   it('prefixes only the exact role "system"', () => {
     expect(displayText({ ...base, role: 'system', content: 'x' })).toBe('System: x');
     expect(displayText({ ...base, role: 'System', content: 'x' })).toBe('x');
+  });
+});
+
+describe('the spoken label of a row', () => {
+  const reply = { role: 'assistant', content: '', isStreaming: false, key: 'k' };
+  test.each([
+    ['the user', { ...reply, role: 'user' }, 'Brinewick', 'You: hi'],
+    ['the character', reply, 'Brinewick', 'Brinewick: hi'],
+    ['a character without a name', reply, '', 'Character: hi'],
+    ['the system', { ...reply, role: 'system' }, 'Brinewick', 'hi'],
+  ])('%s', (_who, message, name, label) => {
+    expect(spokenLabel(message, name, 'hi')).toBe(label);
+  });
+
+  test('reads as much of a huge text as the row shows, and says how much more there is', () => {
+    const text = 'a'.repeat(SPOKEN_CHARS) + 'b'.repeat(1_234_567);
+    expect(spokenLabel(reply, 'Brinewick', text)).toBe(`Brinewick: ${'a'.repeat(SPOKEN_CHARS)} … 1,234,567 more characters not shown.`);
+    // A cut never splits a character made of two code units.
+    const paired = 'a'.repeat(SPOKEN_CHARS - 1) + '😀' + 'b';
+    expect(spokenLabel(reply, '', paired)).toBe(`Character: ${'a'.repeat(SPOKEN_CHARS - 1)} … 3 more characters not shown.`);
+    expect(spokenLabel(reply, '', 'a'.repeat(SPOKEN_CHARS))).toBe(`Character: ${'a'.repeat(SPOKEN_CHARS)}`);
   });
 });

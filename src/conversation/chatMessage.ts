@@ -1,4 +1,5 @@
 // The conversation's message record and every place that makes one.
+import { groupedCount, MARKDOWN_CHARS, PLAIN_CHARS_SHOWN } from '../markdown/messageLimits';
 import { characterPictureUrl } from '../service/hosts';
 import type { HistoryEntry } from '../service/records';
 
@@ -64,6 +65,24 @@ export function isUserMessage(message: ChatMessage): boolean {
 /** The text a bubble shows: system messages carry their prefix. */
 export function displayText(message: ChatMessage): string {
   return message.role === 'system' ? SYSTEM_PREFIX + message.content : message.content;
+}
+
+/** A row's spoken label reads as much of the text as the row shows: setting a label of megabytes costs a long task per frame. */
+export const SPOKEN_CHARS = MARKDOWN_CHARS + PLAIN_CHARS_SHOWN;
+
+function spokenText(text: string): string {
+  if (text.length <= SPOKEN_CHARS) return text;
+  const high = text.charCodeAt(SPOKEN_CHARS - 1);
+  const cut = high >= 0xd800 && high <= 0xdbff ? SPOKEN_CHARS - 1 : SPOKEN_CHARS;
+  return `${text.slice(0, cut)} … ${groupedCount(text.length - cut)} more characters not shown.`;
+}
+
+/** What a screen reader reads for a row: who speaks, then the text. */
+export function spokenLabel(message: ChatMessage, speakerName: string, text: string): string {
+  const spoken = spokenText(text);
+  if (isUserMessage(message)) return `You: ${spoken}`;
+  if (message.role === 'system') return spoken;
+  return `${speakerName || 'Character'}: ${spoken}`;
 }
 
 export type AvatarKind =

@@ -1,4 +1,4 @@
-import { debugLog, MAX_LINE_LENGTH, recentDebugLines, redactSecrets, registerSecret } from './debugLog';
+import { debugLog, MAX_LINE_LENGTH, recentDebugLines, redactSecrets, registerSecret, safeLine } from './debugLog';
 import { createSettingsStore } from './settingsStore';
 
 const lastLine = () => recentDebugLines()[recentDebugLines().length - 1];
@@ -105,6 +105,19 @@ describe('long lines', () => {
       expect(kept).toContain('[cut: ');
       // Not even the credential's first characters are left before the note.
       expect(kept).not.toMatch(/mh_l/);
+    }
+  });
+
+  it('keeps a line given as a start and a huge tail as it keeps the two joined', () => {
+    const lines = [
+      `${'a'.repeat(MAX_LINE_LENGTH - 10)}${secret}${'b'.repeat(5000)}`,
+      `short ${secret} line`,
+      `WebSocket closed. Final text: ${'y'.repeat(1_000_000)}`,
+    ];
+    for (const line of lines) {
+      for (const at of [0, 7, MAX_LINE_LENGTH - 12, MAX_LINE_LENGTH - 5, MAX_LINE_LENGTH + 40, line.length]) {
+        expect(safeLine(line.slice(0, at), line.slice(at))).toBe(safeLine(line));
+      }
     }
   });
 });

@@ -41,19 +41,24 @@ export function redactSecrets(text: string): string {
 }
 
 /**
- * The line as the log keeps it: redacted, and cut at the bound with a note of
- * its length. Only a margin of one secret's length past the bound is redacted:
- * a secret that starts before the cut lies wholly inside it.
+ * The line (`line` then `tail`) as the log keeps it: redacted, and cut at the
+ * bound with a note of its length. Only a margin of one secret's length past
+ * the bound is redacted: a secret that starts before the cut lies wholly
+ * inside it. A huge tail is never joined whole: that alone copies megabytes.
  */
-export function safeLine(line: string): string {
-  if (line.length <= MAX_LINE_LENGTH) return redactSecrets(line);
+export function safeLine(line: string, tail = ''): string {
+  const length = line.length + tail.length;
+  if (length <= MAX_LINE_LENGTH) return redactSecrets(line + tail);
   const margin = Math.max(0, ...secretForms().map((form) => form.length));
-  const kept = redactSecrets(line.slice(0, MAX_LINE_LENGTH + margin)).slice(0, MAX_LINE_LENGTH);
-  return `${kept}… [cut: ${line.length} characters in all]`;
+  const room = MAX_LINE_LENGTH + margin;
+  const start = line.length >= room ? line.slice(0, room) : line + tail.slice(0, room - line.length);
+  const kept = redactSecrets(start).slice(0, MAX_LINE_LENGTH);
+  return `${kept}… [cut: ${length} characters in all]`;
 }
 
-export function debugLog(line: string): void {
-  const safe = safeLine(line);
+/** Logs `line`, then `tail` (a text that may be huge) on the same line. */
+export function debugLog(line: string, tail = ''): void {
+  const safe = safeLine(line, tail);
   recent.push(safe);
   if (recent.length > MAX_KEPT_LINES) recent.shift();
   for (const listener of listeners) {

@@ -61,7 +61,7 @@ describe('the exchange, event by event', () => {
       { type: 'replyText', text: 'Ahoy, deck' },
       { type: 'haptic' },
       { type: 'replyText', text: 'Ahoy, deckhand!' },
-      { type: 'log', line: 'WebSocket closed. Final text: Ahoy, deckhand!' },
+      { type: 'log', line: 'WebSocket closed. Final text: ', tail: 'Ahoy, deckhand!' },
       { type: 'generatingOff' },
       { type: 'closeSocket' },
       { type: 'finished', text: 'Ahoy, deckhand!' },
@@ -109,7 +109,7 @@ describe('the exchange, event by event', () => {
 
   it('a close with no frame ends with an empty reply and no notice', () => {
     const { effects } = run([{ type: 'open' }, close]);
-    expect(effects).toContainEqual({ type: 'log', line: 'WebSocket closed. Final text: ' });
+    expect(effects).toContainEqual({ type: 'log', line: 'WebSocket closed. Final text: ', tail: '' });
     expect(effects.some((e) => e.type === 'notice' || e.type === 'haptic')).toBe(false);
   });
 
@@ -141,7 +141,7 @@ describe('"Stop" and the unanswered opening', () => {
     const { state, effects } = run([{ type: 'open' }, text('half a '), text('thought'), stop]);
     expect(state).toEqual({ phase: 'ended', text: 'half a thought', opened: true });
     expect(effects.slice(4)).toEqual([
-      { type: 'log', line: 'WebSocket closed by the user. Final text: half a thought' },
+      { type: 'log', line: 'WebSocket closed by the user. Final text: ', tail: 'half a thought' },
       { type: 'generatingOff' },
       { type: 'closeSocket', code: 1000 },
       { type: 'finished', text: 'half a thought' },

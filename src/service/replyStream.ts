@@ -45,7 +45,7 @@ export type ExchangeInput = SocketEvent | { type: 'stop' } | { type: 'openTimeou
 export const NORMAL_CLOSURE = 1000;
 
 export type ExchangeEffect =
-  | { type: 'log'; line: string }
+  | { type: 'log'; line: string; tail?: string }
   | { type: 'haptic' }
   | { type: 'replyText'; text: string }
   | { type: 'notice'; text: string }
@@ -83,7 +83,7 @@ export function exchangeStep(state: ExchangeState, event: ExchangeInput): [Excha
       return [
         { ...state, phase: 'ended' },
         [
-          { type: 'log', line: `WebSocket closed by the user. Final text: ${state.text}` },
+          { type: 'log', line: 'WebSocket closed by the user. Final text: ', tail: state.text },
           { type: 'generatingOff' },
           { type: 'closeSocket', code: NORMAL_CLOSURE },
           { type: 'finished', text: state.text },
@@ -116,7 +116,7 @@ export function exchangeStep(state: ExchangeState, event: ExchangeInput): [Excha
         { ...afterError, phase: 'ended' },
         [
           ...errorEffects,
-          { type: 'log', line: `WebSocket closed. Final text: ${state.text}` },
+          { type: 'log', line: 'WebSocket closed. Final text: ', tail: state.text },
           { type: 'generatingOff' },
           { type: 'closeSocket' },
           { type: 'finished', text: state.text },
@@ -194,7 +194,7 @@ export function openReplyStream({ text, chatId, characterId }: ReplyRequest): Re
   const apply = (effect: ExchangeEffect) => {
     switch (effect.type) {
       case 'log':
-        return debugLog(effect.line);
+        return debugLog(effect.line, effect.tail);
       case 'closeSocket':
         return connection.close(effect.code);
       case 'release':
