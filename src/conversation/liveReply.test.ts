@@ -5,7 +5,7 @@ describe('the text of the reply being written', () => {
     const frames: (() => void)[] = [];
     const live = createLiveReply((draw) => frames.push(draw));
     const seen: (string | undefined)[] = [];
-    live.subscribe(() => seen.push(live.textOf('m1')));
+    live.subscribe('m1', () => seen.push(live.textOf('m1')));
     live.set('m1', 'a');
     live.set('m1', 'ab');
     live.set('m1', 'abc');
@@ -15,6 +15,25 @@ describe('the text of the reply being written', () => {
     live.set('m1', 'abcd');
     frames.shift()?.();
     expect(seen).toEqual(['abc', 'abcd']);
+  });
+
+  it('tells only the rows of the replies that changed, each once per frame, until they stop listening', () => {
+    const frames: (() => void)[] = [];
+    const live = createLiveReply((draw) => frames.push(draw));
+    const told: string[] = [];
+    const stopM1 = live.subscribe('m1', () => told.push('m1'));
+    live.subscribe('m2', () => told.push('m2'));
+    live.subscribe('m3', () => told.push('m3'));
+    live.set('m1', 'a');
+    live.set('m2', 'b');
+    live.set('m1', 'ab');
+    expect(frames).toHaveLength(1);
+    frames.shift()?.();
+    expect(told).toEqual(['m1', 'm2']);
+    stopM1();
+    live.set('m1', 'abc');
+    frames.shift()?.();
+    expect(told).toEqual(['m1', 'm2']);
   });
 
   it('knows only the reply being written, and forgets it when told', () => {

@@ -5,7 +5,8 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 export interface LiveReply {
-  subscribe(listener: () => void): () => void;
+  /** Calls `listener` at the frame after the text of the reply with this key changed. */
+  subscribe(key: string, listener: () => void): () => void;
   /** The text so far of the reply with this key; undefined when that reply is not being written. */
   textOf(key: string): string | undefined;
   set(key: string, text: string): void;
@@ -21,27 +22,35 @@ const nextFrame: FrameScheduler = (draw) => {
 
 export function createLiveReply(schedule: FrameScheduler = nextFrame): LiveReply {
   const texts = new Map<string, string>();
-  const listeners = new Set<() => void>();
-  let drawPending = false;
+  // By reply: every mounted row listens, but only the reply's own row is told
+  // (in a long chat that is one row of dozens, with every piece).
+  const listeners = new Map<string, Set<() => void>>();
+  const changedKeys = new Set<string>();
   const notify = () => {
-    drawPending = false;
-    for (const listener of listeners) listener();
+    const keys = [...changedKeys];
+    changedKeys.clear();
+    for (const key of keys) for (const listener of listeners.get(key) ?? []) listener();
   };
-  const changed = () => {
-    if (drawPending) return;
-    drawPending = true;
-    schedule(notify);
+  const changed = (key: string) => {
+    const drawPending = changedKeys.size > 0;
+    changedKeys.add(key);
+    if (!drawPending) schedule(notify);
   };
   return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+    subscribe(key, listener) {
+      const own = listeners.get(key) ?? new Set<() => void>();
+      listeners.set(key, own);
+      own.add(listener);
+      return () => {
+        own.delete(listener);
+        if (own.size === 0 && listeners.get(key) === own) listeners.delete(key);
+      };
     },
     textOf: (key) => texts.get(key),
     set(key, text) {
       if (texts.get(key) === text) return;
       texts.set(key, text);
-      changed();
+      changed(key);
     },
     clear(key) {
       texts.delete(key);
@@ -62,5 +71,6 @@ export const LiveReplyContext = createContext<LiveReply>(noReply);
 export function useShownContent(key: string, content: string): string {
   const live = useContext(LiveReplyContext);
   const read = useCallback(() => live.textOf(key) ?? content, [live, key, content]);
-  return useSyncExternalStore(live.subscribe, read, read);
+  const subscribe = useCallback((listener: () => void) => live.subscribe(key, listener), [live, key]);
+  return useSyncExternalStore(subscribe, read, read);
 }
