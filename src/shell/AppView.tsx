@@ -1,7 +1,7 @@
 // The app in its theme with the start-up gate first: the page stack and all
 // around it. The root draws the gate's picture before this code has loaded.
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { paperSettings } from './AppIcon';
@@ -10,7 +10,8 @@ import { NoticeProvider } from '../ui/notices';
 import { OfflineFrame } from '../ui/OfflineBanner';
 import { RootStack } from './RootStack';
 import type { RootStackParamList } from './routes';
-import type { AppTheme } from './theme';
+import type { BootstrapResult } from './bootstrap';
+import { themeFor } from './theme';
 import { ThemedStatusBar } from './ThemedStatusBar';
 import { webPathFor, webStateFor } from './webHistory';
 
@@ -28,20 +29,20 @@ export const linking: LinkingOptions<RootStackParamList> = {
 };
 
 export interface AppViewProps {
-  theme: AppTheme;
-  isAuthenticated: boolean;
+  result: BootstrapResult;
 }
 
 export type AppViewComponent = ComponentType<AppViewProps>;
 
-export function AppView({ theme, isAuthenticated }: AppViewProps) {
+export function AppView({ result }: AppViewProps) {
+  const theme = useMemo(() => themeFor(result), [result]);
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <ThemedStatusBar />
       <NoticeProvider>
         <OfflineFrame>
           <NavigationContainer theme={navigationThemeFor(theme)} linking={linking} documentTitle={{ formatter: () => 'Murmelhall' }}>
-            <RootStack isAuthenticated={isAuthenticated} />
+            <RootStack isAuthenticated={result.isAuthenticated} />
           </NavigationContainer>
         </OfflineFrame>
       </NoticeProvider>

@@ -2,19 +2,17 @@
 // custom theme (or the default light look) with the start-up gate first. Where
 // the app's view has still to load (web: its own chunk), the root draws the
 // gate's picture meanwhile and starts the gate's run with it.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppFrame, KeyboardFrame } from './AppFrame';
 import type { AppViewComponent } from './AppView';
 import { loadAppView, readyAppView } from './appView';
-import { debugLog } from '../platform/debugLog';
 import { startBootstrap, type BootstrapResult } from './bootstrap';
-import { colorFrom8Bit, darkNeutralSwatch, describeColor, describeSwatch, getMaterialColor, LIGHT_BLUE } from './colors';
+import { gateBackground } from './gateLook';
 import { GatePicture } from './GatePicture';
 import { startingGate } from './startingGate';
-import { buildCustomTheme, defaultLightTheme, type AppTheme } from './theme';
 import { usePageLife } from '../ui/usePageLife';
 import { opensColorPage } from './webAddress';
 import { applyWebViewportFit } from './webViewportFit';
@@ -23,14 +21,6 @@ applyWebViewportFit();
 
 /** A chunk that failed to load is asked for again after this long. */
 const RELOAD_MS = 1000;
-
-export function themeFor(result: BootstrapResult): AppTheme {
-  const swatch = getMaterialColor(result.color);
-  debugLog(describeColor(result.color));
-  debugLog(describeSwatch(swatch));
-  debugLog(describeColor(colorFrom8Bit(LIGHT_BLUE.r, LIGHT_BLUE.g, LIGHT_BLUE.b)));
-  return result.shouldDefaultMaterial ? defaultLightTheme : buildCustomTheme(swatch, darkNeutralSwatch());
-}
 
 /**
  * The loading view, required when first drawn: the bootstrap mostly ends
@@ -53,17 +43,17 @@ interface LoadedApp {
 }
 
 interface StartingProps {
-  theme: AppTheme;
+  background: string;
   isAuthenticated: boolean;
   onLoaded(app: LoadedApp): void;
 }
 
 /**
  * While the app's view loads: the gate's picture on the gate page's
- * background (the page stack's card is the theme's background), its run
+ * background, its run
  * started as the gate page would start it; the page takes the run over.
  */
-function StartingView({ theme, isAuthenticated, onLoaded }: StartingProps) {
+function StartingView({ background, isAuthenticated, onLoaded }: StartingProps) {
   const [gate] = useState(gateInFront);
   useEffect(() => {
     let stopped = false;
@@ -90,7 +80,7 @@ function StartingView({ theme, isAuthenticated, onLoaded }: StartingProps) {
   }, [gate, isAuthenticated, onLoaded]);
   if (!gate) return <Loading />;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.page, { backgroundColor: background }]}>
       <GatePicture />
     </View>
   );
@@ -114,11 +104,10 @@ export function MyApp() {
       setApp(appViewFor(r));
     });
   }, [open, result]);
-  const theme = useMemo(() => (result ? themeFor(result) : null), [result]);
   let content;
-  if (!result || !theme) content = <Loading />;
-  else if (app) content = <app.View theme={theme} isAuthenticated={result.isAuthenticated} />;
-  else content = <StartingView theme={theme} isAuthenticated={result.isAuthenticated} onLoaded={setApp} />;
+  if (!result) content = <Loading />;
+  else if (app) content = <app.View result={result} />;
+  else content = <StartingView background={gateBackground(result)} isAuthenticated={result.isAuthenticated} onLoaded={setApp} />;
   return (
     <AppFrame>
       <SafeAreaProvider>

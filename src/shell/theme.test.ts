@@ -1,7 +1,8 @@
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { colorFrom8Bit, darkNeutralSwatch, getMaterialColor } from './colors';
-import { BODY_STYLES, bodyTextColor, buildCustomTheme, defaultLightTheme, fieldThemeOf } from './theme';
+import { gateBackground } from './gateLook';
+import { BODY_STYLES, bodyTextColor, buildCustomTheme, defaultLightTheme, fieldThemeOf, themeFor } from './theme';
 
 const custom = buildCustomTheme(getMaterialColor(colorFrom8Bit(3, 169, 244)), darkNeutralSwatch());
 const THEME = 'rgba(3, 169, 244, 1)';
@@ -30,4 +31,15 @@ test("the default light look is the toolkit's own", () => {
   expect(defaultLightTheme.colors).toEqual(MD3LightTheme.colors);
   expect(fieldThemeOf(defaultLightTheme)).toBeUndefined();
   expect(bodyTextColor(defaultLightTheme)).toBe(MD3LightTheme.colors.onSurface);
+});
+
+describe('the gate page drawn by the root before the themes have loaded', () => {
+  test.each([
+    ['the custom theme of a stored colour', { r: 3, g: 169, b: 244 }, false],
+    ['the custom theme of another colour', { r: 200, g: 20, b: 20 }, false],
+    ['the default light look', { r: 200, g: 20, b: 20 }, true],
+  ])('is on the background of %s', (_name, { r, g, b }, shouldDefaultMaterial) => {
+    const result = { color: colorFrom8Bit(r, g, b), isAuthenticated: false, shouldDefaultMaterial };
+    expect(gateBackground(result)).toBe(themeFor(result).colors.background);
+  });
 });

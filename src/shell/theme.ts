@@ -2,7 +2,9 @@
 import type { TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { argbToCss, type Swatch } from './colors';
+import type { BootstrapResult } from './bootstrap';
+import { argbToCss, colorFrom8Bit, darkNeutralSwatch, describeColor, describeSwatch, getMaterialColor, LIGHT_BLUE, type Swatch } from './colors';
+import { debugLog } from '../platform/debugLog';
 
 export interface AppBarLook {
   background: string;
@@ -49,6 +51,15 @@ export function buildCustomTheme(primary: Swatch, neutral: Swatch): AppTheme {
 export const defaultLightTheme: AppTheme = { ...MD3LightTheme, appBar: null, field: null };
 
 export const loadingTheme: AppTheme = defaultLightTheme;
+
+/** The app's theme after the bootstrap: the custom theme from the stored colour, or the default light look. */
+export function themeFor(result: BootstrapResult): AppTheme {
+  const swatch = getMaterialColor(result.color);
+  debugLog(describeColor(result.color));
+  debugLog(describeSwatch(swatch));
+  debugLog(describeColor(colorFrom8Bit(LIGHT_BLUE.r, LIGHT_BLUE.g, LIGHT_BLUE.b)));
+  return result.shouldDefaultMaterial ? defaultLightTheme : buildCustomTheme(swatch, darkNeutralSwatch());
+}
 
 /** The colour of body text: the body style's own where the theme gives one, else the toolkit's text colour. */
 export function bodyTextColor(theme: AppTheme): string {
