@@ -68,7 +68,11 @@ function installProbes(): void {
   window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
     const response = await nativeFetch(input, init);
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    for (const key of ['/chat/getChat/', '/characters/search/']) if (url.includes(key)) bench.answers[key] = performance.now();
+    for (const key of ['/chat/getChat/', '/characters/search/']) {
+      if (!url.includes(key)) continue;
+      bench.answers[key] = performance.now();
+      performance.mark(key);
+    }
     return response;
   };
 }

@@ -46,6 +46,8 @@ export async function measureOpening(
   const page = await signedInPage(browser, origin);
   try {
     await before(page);
+    // Playwright sets up its page script on the first wait: done here, it is not in the figure.
+    await page.waitForFunction(() => true);
     await watchFirstRows(page, rowSelector);
     await open(page);
     await page.waitForFunction(() => window.__bench.answers.drawn > 0, null, { timeout: 60_000, polling: 50 });
