@@ -4,9 +4,10 @@
 // only the newest rows. (A list that grows downwards can only jump as far as
 // it has measured rows, and walks down a long chat screen by screen.) The
 // messages stay oldest first; the list reads them from the end, without a copy.
-import { memo, useCallback, useRef, type Ref, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref, type RefObject } from 'react';
 import {
   ActivityIndicator,
+  Dimensions,
   Platform,
   ScrollView,
   StyleSheet,
@@ -20,6 +21,7 @@ import {
 } from 'react-native';
 
 import type { ChatMessage } from './chatMessage';
+import { FIRST_ROWS, firstRowsFor, rowsToFill } from './firstRows';
 import { MessageBubble } from './MessageBubble';
 import type { OpenMessageMenu } from './MessageMenu';
 import { useParentLayout } from './parentLayout';
@@ -68,6 +70,35 @@ function ListScroller({ onContentSizeChange, ref, ...props }: ScrollerProps) {
 
 const renderScroller = Platform.OS === 'web' ? (props: ScrollViewProps) => <ListScroller {...props} /> : undefined;
 
+/**
+ * The rows the list draws first (see firstRows): on web about a window of
+ * them, drawn again with more before the page is painted when they fall short.
+ * `drawing` names the list's first drawing; `initial` is the rows it keeps
+ * drawn: once the first drawing is shown, the same newest rows as on native.
+ */
+function useFirstRows(list: RefObject<MessageScroller | null>, count: number, shown: boolean): { drawing: number; initial: number } {
+  const web = Platform.OS === 'web';
+  const [rows, setRows] = useState(() => (web ? firstRowsFor(Dimensions.get('window').height) : FIRST_ROWS));
+  const [checked, setChecked] = useState(!web);
+  const filled = useRef(!web);
+  useLayoutEffect(() => {
+    if (filled.current || !shown || count === 0) return;
+    const scrollable = (list.current?.getScrollRef() as ScrollView | null | undefined)?.getScrollableNode() as HTMLElement | null | undefined;
+    const content = scrollable?.firstElementChild as HTMLElement | null | undefined;
+    if (!scrollable || !content) return;
+    const more = rowsToFill({ rows, total: count, contentHeight: content.offsetHeight, listHeight: scrollable.clientHeight });
+    if (more === null) filled.current = true;
+    // Measured before the paint, so the drawing with more rows is the one shown.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    else setRows(more);
+  }, [list, count, shown, rows]);
+  useEffect(() => {
+    // After the paint: the list then keeps as many rows drawn as before this check.
+    if (filled.current && !checked) setChecked(true);
+  }, [count, shown, rows, checked]);
+  return { drawing: rows, initial: checked ? Math.max(rows, FIRST_ROWS) : rows };
+}
+
 /** The newest message in view. */
 export function jumpToNewest(scroller: MessageScroller | null): void {
   scroller?.scrollToOffset({ offset: 0, animated: false });
@@ -84,6 +115,16 @@ export const MessageList = memo(function MessageList({
   onContentSizeChange,
   onScroll,
 }: MessageListProps) {
+  const own = useRef<MessageScroller | null>(null);
+  const scrollerRef = scroller;
+  const setList = useCallback(
+    (instance: MessageScroller | null) => {
+      own.current = instance;
+      if (scrollerRef) scrollerRef.current = instance;
+    },
+    [scrollerRef],
+  );
+  const firstRows = useFirstRows(own, messages.length, !loading);
   const renderItem: ListRenderItem<ChatMessage> = useCallback(
     ({ item }) => (
       <MessageBubble
@@ -104,7 +145,9 @@ export const MessageList = memo(function MessageList({
   }
   return (
     <VirtualizedList<ChatMessage>
-      ref={scroller}
+      // A first drawing that falls short is drawn anew with more rows, before it is painted.
+      key={firstRows.drawing}
+      ref={setList}
       inverted
       style={styles.list}
       data={messages}
@@ -115,7 +158,7 @@ export const MessageList = memo(function MessageList({
       CellRendererComponent={OldestFirstCell}
       renderScrollComponent={renderScroller}
       contentContainerStyle={[readingFlowStyle, styles.cells]}
-      initialNumToRender={12}
+      initialNumToRender={firstRows.initial}
       maxToRenderPerBatch={8}
       windowSize={9}
       onContentSizeChange={onContentSizeChange}

@@ -27,10 +27,12 @@ export function botPfpUrl(characterId: string): string {
 }
 
 export function messagesFromHistory(entries: readonly HistoryEntry[], characterId: string): ChatMessage[] {
+  // One address for the whole history: worked out per message, it was a cost of opening a long chat.
+  const avatarUrl = botPfpUrl(characterId);
   return entries.map((entry) => ({
     role: entry.role,
     content: entry.content,
-    avatarUrl: entry.role === 'assistant' ? botPfpUrl(characterId) : undefined,
+    avatarUrl: entry.role === 'assistant' ? avatarUrl : undefined,
     isStreaming: false,
     key: newKey(),
   }));
