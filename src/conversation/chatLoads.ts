@@ -2,21 +2,17 @@
 // greeting. Each writes its own debug lines and gives an outcome; the page
 // decides whether it is still there to apply it.
 import { debugLog } from '../platform/debugLog';
-import { openedSettings } from '../platform/settingsStore';
 import { requestCharacterForChat, requestChatHistory } from '../service/api';
 import { failedWith, ok, type Answer, type Outcome } from '../service/answer';
 import type { CharacterSummary } from '../service/decoders';
 import { AppException } from '../service/errors';
-import { credentialOf, readSession } from '../service/session';
+import { credentialOf, currentSession } from '../service/session';
 import { messagesFromHistory, type ChatMessage } from './chatMessage';
 
 async function historyAnswer(characterId: string, existingChatId: string): Promise<Outcome<ChatMessage[]>> {
-  let credential: string | null;
-  try {
-    credential = credentialOf(readSession(openedSettings()));
-  } catch (error) {
-    return failedWith(error);
-  }
+  const session = currentSession();
+  if (session.kind === 'failed') return session;
+  const credential = credentialOf(session.value);
   // An empty credential is still a credential: it is sent as it is.
   if (credential === null) return failedWith(new AppException('Auth key missing. Please log in again.'));
   const answer = await requestChatHistory(credential, characterId, existingChatId);

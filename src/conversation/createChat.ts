@@ -1,9 +1,8 @@
 // Asking the service for a new chat, as a plain function over the store and the request.
-import { openedSettings } from '../platform/settingsStore';
 import { requestCreateChat } from '../service/api';
 import type { Answer, Outcome } from '../service/answer';
 import { AppException, errorText } from '../service/errors';
-import { credentialOf, readSession, type Session } from '../service/session';
+import { credentialOf, currentSession } from '../service/session';
 
 const UNAUTHORIZED = 'Unauthorized. Please log in.';
 
@@ -28,12 +27,9 @@ export function createdChatOutcome(answer: Answer<string>): Outcome<string> {
 }
 
 export async function createNewChat(characterId: string): Promise<Outcome<string>> {
-  let session: Session;
-  try {
-    session = readSession(openedSettings());
-  } catch (error) {
-    return errorOutcome(errorText(error));
-  }
+  const read = currentSession();
+  if (read.kind === 'failed') return errorOutcome(read.text);
+  const session = read.value;
   const credential = credentialOf(session);
   if (credential === null) return errorOutcome(errorText(new AppException(UNAUTHORIZED)));
   if (session.kind === 'guest') return refused('nuh uh');

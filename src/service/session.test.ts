@@ -1,6 +1,6 @@
-import { openSettings } from '../platform/settingsStore';
+import { openSettings, resetSettingsStore } from '../platform/settingsStore';
 import { seedSettings, storedSettings } from '../../test/settings';
-import { credentialOf, forgetCredential, guestFlagIsSet, readSession, storeSession, type Session } from './session';
+import { credentialOf, currentSession, forgetCredential, guestFlagIsSet, readSession, storeSession, type Session } from './session';
 
 describe('the session as stored', () => {
   test.each<[string, Record<string, string | boolean>, Session, boolean]>([
@@ -54,5 +54,14 @@ describe('writing the session', () => {
     await seedSettings({ auth: 'k', guestMode: false });
     await forgetCredential(await openSettings());
     expect(await storedSettings()).toEqual({ guestMode: false });
+  });
+});
+
+describe('the current session', () => {
+  test('is the stored one once the store is open, and a failed outcome, not a throw, before', async () => {
+    resetSettingsStore();
+    expect(currentSession()).toMatchObject({ kind: 'failed', text: 'Error: The settings store is not open yet.' });
+    await seedSettings({ auth: 'mh_current' });
+    expect(currentSession()).toEqual({ kind: 'ok', value: { kind: 'signedIn', credential: 'mh_current' } });
   });
 });

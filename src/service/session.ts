@@ -1,6 +1,7 @@
 // The session as the settings store keeps it: the credential under "auth",
 // the guest flag under "guestMode". Nothing else reads or writes those keys.
 import { openedSettings, type SettingsStore } from '../platform/settingsStore';
+import { failedWith, ok, type Outcome } from './answer';
 
 const CREDENTIAL_KEY = 'auth';
 const GUEST_FLAG_KEY = 'guestMode';
@@ -18,6 +19,15 @@ export function readSession(store: SettingsStore): Session {
   const credential = store.getString(CREDENTIAL_KEY);
   if (store.getBool(GUEST_FLAG_KEY) === true) return { kind: 'guest', credential };
   return credential === null ? SIGNED_OUT : { kind: 'signedIn', credential };
+}
+
+/** The session in the store start-up opened; a read before that is a failed outcome, not a throw. */
+export function currentSession(): Outcome<Session> {
+  try {
+    return ok(readSession(openedSettings()));
+  } catch (error) {
+    return failedWith(error);
+  }
 }
 
 /** The credential a request carries, whoever holds it. */
