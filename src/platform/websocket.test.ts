@@ -1,5 +1,5 @@
 import { closedPort, startLocalService, type LocalService } from '../../test/localService';
-import { openWebSocket, WebSocketException, type SocketConnection, type SocketEvent } from './websocket';
+import { HUGE_FRAME_CHARS, openWebSocket, WebSocketException, type SocketConnection, type SocketEvent } from './websocket';
 
 /** A local WebSocket peer: "/echo" sends every text back; "/script" sends a fixed sequence and closes. */
 function startPeer(): Promise<LocalService> {
@@ -133,5 +133,55 @@ describe('failures never show the credential', () => {
     expect(thrown).toBeInstanceOf(WebSocketException);
     expect(String(thrown)).toMatch(/^WebSocketException: /);
     expect(String(thrown)).not.toContain('secret');
+  });
+});
+
+describe('a huge frame', () => {
+  // A fake socket at the edge: the test plays the browser's part, one event per call.
+  function fakeSocket() {
+    const socket = {
+      readyState: 1,
+      binaryType: 'blob',
+      onopen: null as ((ev: unknown) => void) | null,
+      onmessage: null as ((ev: { data: unknown }) => void) | null,
+      onerror: null as ((ev: unknown) => void) | null,
+      onclose: null as ((ev: { code?: number; reason?: string }) => void) | null,
+      send: () => undefined,
+      close: () => undefined,
+    };
+    const connection = openWebSocket('wss://peer.test/ws', () => socket);
+    const events: string[] = [];
+    connection.subscribe((event) => events.push(event.type === 'text' ? `text ${event.data.length}` : event.type));
+    return { socket, events };
+  }
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const huge = 'h'.repeat(HUGE_FRAME_CHARS + 1);
+
+  it('reaches the listeners in a later task, and what comes after it follows in order', async () => {
+    const { socket, events } = fakeSocket();
+    socket.onopen?.({});
+    socket.onmessage?.({ data: 'small' });
+    socket.onmessage?.({ data: huge });
+    socket.onmessage?.({ data: 'after' });
+    socket.onclose?.({ code: 1000, reason: '' });
+    expect(events).toEqual(['open', 'text 5']);
+    await nextTask();
+    expect(events).toEqual(['open', 'text 5', `text ${huge.length}`, 'text 5', 'close']);
+  });
+
+  it('takes a task of its own each, when two follow each other', async () => {
+    const { socket, events } = fakeSocket();
+    socket.onmessage?.({ data: huge });
+    socket.onmessage?.({ data: 'x' });
+    socket.onmessage?.({ data: huge });
+    socket.onclose?.({ code: 1006, reason: '' });
+    expect(events).toEqual([]);
+    await nextTask();
+    expect(events).toEqual([`text ${huge.length}`, 'text 1']);
+    await nextTask();
+    expect(events).toEqual([`text ${huge.length}`, 'text 1', `text ${huge.length}`, 'close']);
+    // A frame of the bound itself is not huge.
+    socket.onmessage?.({ data: 'b'.repeat(HUGE_FRAME_CHARS) });
+    expect(events).toHaveLength(5);
   });
 });

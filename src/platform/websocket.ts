@@ -12,6 +12,15 @@ export type SocketEvent =
 
 export type SocketListener = (event: SocketEvent) => void;
 
+/**
+ * A text frame longer than this reaches the listeners in a task of its own,
+ * and the events after it follow in order: the browser's own decoding of such
+ * a frame already fills the task it arrives in.
+ */
+export const HUGE_FRAME_CHARS = 1_000_000;
+
+const isHuge = (event: SocketEvent) => event.type === 'text' && event.data.length > HUGE_FRAME_CHARS;
+
 export interface SocketConnection {
   /** Hands a text frame to the socket; it leaves once the connection is open. */
   send(text: string): void;
@@ -66,6 +75,19 @@ export function openWebSocket(url: string, factory: WebSocketFactory = defaultFa
     for (const listener of listeners) listener(event);
   };
 
+  // Events held back behind a huge frame, delivered in order in later tasks.
+  const later: SocketEvent[] = [];
+  const drain = () => {
+    do emit(later.shift() as SocketEvent);
+    while (later.length > 0 && !isHuge(later[0]));
+    if (later.length > 0) setTimeout(drain, 0);
+  };
+  const deliver = (event: SocketEvent) => {
+    if (later.length === 0 && !isHuge(event)) return emit(event);
+    later.push(event);
+    if (later.length === 1) setTimeout(drain, 0);
+  };
+
   let socket: WebSocketLike;
   try {
     socket = factory(url);
@@ -75,22 +97,22 @@ export function openWebSocket(url: string, factory: WebSocketFactory = defaultFa
   }
   socket.binaryType = 'arraybuffer';
   socket.onopen = () => {
-    emit({ type: 'open' });
+    deliver({ type: 'open' });
     while (pending.length > 0 && !closedByUs) socket.send(pending.shift() as string);
   };
   socket.onmessage = (ev) => {
-    if (typeof ev.data === 'string') emit({ type: 'text', data: ev.data });
-    else emit({ type: 'binary', size: binarySize(ev.data) });
+    if (typeof ev.data === 'string') deliver({ type: 'text', data: ev.data });
+    else deliver({ type: 'binary', size: binarySize(ev.data) });
   };
   socket.onerror = (ev) => {
     const detail = (ev as { message?: string } | null)?.message;
     const message = detail
       ? `${redactSecrets(detail)} (${safeUrl(url)})`
       : `connection to ${safeUrl(url)} failed`;
-    emit({ type: 'error', message });
+    deliver({ type: 'error', message });
   };
   socket.onclose = (ev) => {
-    emit({ type: 'close', code: ev.code ?? 1005, reason: ev.reason ?? '' });
+    deliver({ type: 'close', code: ev.code ?? 1005, reason: ev.reason ?? '' });
   };
 
   return {
