@@ -1,5 +1,5 @@
 // The conversation's message record and every place that makes one.
-import { groupedCount, MARKDOWN_CHARS, PLAIN_CHARS_SHOWN } from '../markdown/messageLimits';
+import { groupedCount, MARKDOWN_CHARS, PLAIN_CHARS_SHOWN, safeCut } from '../markdown/messageLimits';
 import { characterPictureUrl } from '../service/hosts';
 import type { HistoryEntry } from '../service/records';
 
@@ -74,8 +74,7 @@ export const SPOKEN_CHARS = MARKDOWN_CHARS + PLAIN_CHARS_SHOWN;
 
 function spokenText(text: string): string {
   if (text.length <= SPOKEN_CHARS) return text;
-  const high = text.charCodeAt(SPOKEN_CHARS - 1);
-  const cut = high >= 0xd800 && high <= 0xdbff ? SPOKEN_CHARS - 1 : SPOKEN_CHARS;
+  const cut = safeCut(text, SPOKEN_CHARS);
   return `${text.slice(0, cut)} … ${groupedCount(text.length - cut)} more characters not shown.`;
 }
 

@@ -20,7 +20,7 @@ function isHighSurrogate(code: number): boolean {
 }
 
 /** An offset at or before `at` that does not split a surrogate pair. */
-function safeCut(text: string, at: number): number {
+export function safeCut(text: string, at: number): number {
   return at > 0 && at < text.length && isHighSurrogate(text.charCodeAt(at - 1)) ? at - 1 : at;
 }
 

@@ -72,7 +72,7 @@ export interface StartedBootstrap {
   readonly done: Promise<BootstrapResult>;
 }
 
-let started: { result: BootstrapResult | null; done: Promise<BootstrapResult> } | null = null;
+let started: StartedBootstrap | null = null;
 
 /**
  * The one bootstrap of this run, begun by the entry routine before the root is
@@ -81,7 +81,7 @@ let started: { result: BootstrapResult | null; done: Promise<BootstrapResult> } 
  */
 export function startBootstrap(): StartedBootstrap {
   if (!started) {
-    const run: { result: BootstrapResult | null; done: Promise<BootstrapResult> } = { result: null, done: loadPrefsAndAuth() };
+    const run = { result: null as BootstrapResult | null, done: loadPrefsAndAuth() };
     run.done.then((result) => (run.result = result));
     started = run;
   }
