@@ -16,7 +16,11 @@ export const sendDisabled = () => sendButton().props.accessibilityState?.disable
 
 export async function openChat(characterId: string, existingChatId?: string) {
   const page = renderPage('CoreChat', { characterId, existingChatId });
-  await screen.findByTestId('page-CoreChat');
+  // Opened: its card's opening has ended, so the stack changes no more by itself.
+  await waitFor(() => {
+    screen.getByTestId('page-CoreChat');
+    if (!page.settled()) throw new Error('the page is still opening');
+  }, LONG);
   return page;
 }
 

@@ -33,6 +33,29 @@ export interface RenderedPage extends RenderResult {
   currentPage(): RouteName | undefined;
   /** The names of every page on the stack, first to top. */
   stack(): RouteName[];
+  /**
+   * True once every page on the stack has finished opening and no page is in
+   * transition: the stack's own state changes at a transition's end, which a
+   * test that moves on earlier would leave to fire where nobody waits for it.
+   */
+  settled(): boolean;
+}
+
+/** Follows the stack's transitions through the container's event feed. */
+function followTransitions(navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>) {
+  const opened = new Set<string>();
+  const moving = new Set<string>();
+  navigation.addListener('__unsafe_event__', ({ data }) => {
+    const key = data.target;
+    if (!key) return;
+    if (data.type === 'transitionStart') moving.add(key);
+    if (data.type === 'transitionEnd') {
+      moving.delete(key);
+      if (!(data.data as { closing?: boolean } | undefined)?.closing) opened.add(key);
+    }
+  });
+  const settled = () => moving.size === 0 && (navigation.getRootState()?.routes ?? []).every((route) => opened.has(route.key));
+  return { settled };
 }
 
 const safeAreaMetrics = {
@@ -42,6 +65,8 @@ const safeAreaMetrics = {
 
 export function renderPage<N extends RouteName>(name: N, ...params: undefined extends RootStackParamList[N] ? [RootStackParamList[N]?] : [RootStackParamList[N]]): RenderedPage {
   const navigation = createNavigationContainerRef<RootStackParamList>();
+  // Listeners taken before the container mounts are handed to it when it does.
+  const transitions = followTransitions(navigation);
   const initialState = { index: 0, routes: [{ name, params: params[0] }] };
   const result = render(
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
@@ -57,6 +82,7 @@ export function renderPage<N extends RouteName>(name: N, ...params: undefined ex
   return {
     ...result,
     navigation,
+    settled: transitions.settled,
     currentPage: () => navigation.getCurrentRoute()?.name as RouteName | undefined,
     stack: () => (navigation.getRootState()?.routes ?? []).map((r) => r.name as RouteName),
   };

@@ -182,6 +182,7 @@ describe('answers the demo service never gives (local service)', () => {
     const held = [await service.nextRequest(), await service.nextRequest()];
     act(() => page.navigation.dispatch(StackActions.replace('ColorPickerScreen')));
     await screen.findByTestId('page-ColorPickerScreen');
+    await waitFor(() => expect(page.settled()).toBe(true));
     const linesBefore = recentDebugLines().length;
     for (const request of held) request.answer(404, '');
     await pause(300);
@@ -215,5 +216,6 @@ describe('the guest preview (demo service)', () => {
     expect(page.stack()).toEqual(['CoreChat', 'CharacterScreen']);
     expect(page.navigation.getCurrentRoute()?.params).toEqual({ characterId: 2 });
     await screen.findByText('View: Captain Brinewick', undefined, LONG);
+    await waitFor(() => expect(page.settled()).toBe(true));
   });
 });
