@@ -1,14 +1,16 @@
 // One message row: the user's bubble and avatar against the right edge, every
-// other speaker's avatar and bubble from the left. Memoised: while a reply
-// streams only its own row is drawn again.
-import { memo, useCallback } from 'react';
+// other speaker's avatar and bubble from the left. Memoised, and the reply's
+// text so far is read below it: a streamed piece redraws the row's pressable
+// (its spoken label holds the text) and the bubble's text, not the row's
+// other views, its bubble or its avatar.
+import { memo, useCallback, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../shell/theme';
 import { Avatar } from './Avatar';
 import { displayText, isUserMessage, spokenLabel, type ChatMessage } from './chatMessage';
-import { useShownContent } from './liveReply';
+import { LiveReplyContext, useShownContent } from './liveReply';
 import { contextMenuProps, type OpenMessageMenu, type PointerEventLike } from './MessageMenu';
 import { MessageText } from './MessageText';
 
@@ -32,15 +34,64 @@ const StopButton = memo(function StopButton({ onStop }: { onStop: () => void }) 
   );
 });
 
+/** The text the row shows: the reply's text so far while it is being written. */
+function useShownText(message: ChatMessage): string {
+  const content = useShownContent(message.key, message.content);
+  return displayText(content === message.content ? message : { ...message, content });
+}
+
+function ShownText({ message }: { message: ChatMessage }) {
+  return <MessageText text={useShownText(message)} streaming={message.isStreaming} />;
+}
+
+interface RowPressableProps {
+  message: ChatMessage;
+  speakerName: string;
+  onMenu: OpenMessageMenu;
+  /** Drawn once by the row: the same elements with every piece, so React leaves them be. */
+  children: ReactNode;
+}
+
+/** The part of the row that reads the whole text: its spoken label. The menu takes the text as it is when opened. */
+function RowPressable({ message, speakerName, onMenu, children }: RowPressableProps) {
+  const live = useContext(LiveReplyContext);
+  const text = useShownText(message);
+  const mine = isUserMessage(message);
+  const { key } = message;
+  const openMenu = useCallback(
+    (event?: PointerEventLike) => {
+      const content = live.textOf(key);
+      onMenu(displayText(content === undefined ? message : { ...message, content }), event);
+    },
+    [live, key, message, onMenu],
+  );
+  const label = spokenLabel(message, speakerName, text);
+  return (
+    <Pressable
+      onLongPress={openMenu}
+      {...contextMenuProps(openMenu)}
+      style={[styles.row, mine ? styles.mine : styles.theirs]}
+      testID={mine ? 'message-row-user' : 'message-row-other'}
+      accessibilityLabel={message.isStreaming ? `${label} (reply arriving)` : label}
+      accessibilityHint="Long press to copy or share the message."
+      accessibilityActions={ROW_ACTIONS}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'longpress') openMenu();
+      }}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const ROW_ACTIONS = [{ name: 'longpress', label: 'Copy or share message' }];
+
 export const MessageBubble = memo(function MessageBubble({ message, speakerName, onMenu, onStop }: MessageBubbleProps) {
   const theme = useTheme<AppTheme>();
   const mine = isUserMessage(message);
-  const content = useShownContent(message.key, message.content);
-  const text = displayText(content === message.content ? message : { ...message, content });
-  const openMenu = useCallback((event?: PointerEventLike) => onMenu(text, event), [onMenu, text]);
   const bubble = (
     <View style={[styles.bubble, { backgroundColor: mine ? theme.colors.primary : OTHER_BUBBLE_COLOR }]} testID="message-bubble">
-      <MessageText text={text} streaming={message.isStreaming} />
+      <ShownText message={message} />
     </View>
   );
   const avatar = <Avatar message={message} />;
@@ -48,21 +99,10 @@ export const MessageBubble = memo(function MessageBubble({ message, speakerName,
   // not drawn anew (at 20,000 characters that was one long task).
   return (
     <View style={styles.line}>
-      <Pressable
-        onLongPress={openMenu}
-        {...contextMenuProps(openMenu)}
-        style={[styles.row, mine ? styles.mine : styles.theirs]}
-        testID={mine ? 'message-row-user' : 'message-row-other'}
-        accessibilityLabel={message.isStreaming ? `${spokenLabel(message, speakerName, text)} (reply arriving)` : spokenLabel(message, speakerName, text)}
-        accessibilityHint="Long press to copy or share the message."
-        accessibilityActions={[{ name: 'longpress', label: 'Copy or share message' }]}
-        onAccessibilityAction={(event) => {
-          if (event.nativeEvent.actionName === 'longpress') openMenu();
-        }}
-      >
+      <RowPressable message={message} speakerName={speakerName} onMenu={onMenu}>
         {mine ? bubble : avatar}
         {mine ? avatar : bubble}
-      </Pressable>
+      </RowPressable>
       {onStop ? <StopButton onStop={onStop} /> : null}
     </View>
   );
