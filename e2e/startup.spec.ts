@@ -21,6 +21,98 @@ test.describe('first start', () => {
   });
 });
 
+test.describe("the gate's picture drawn by the page before the app's script", () => {
+  interface Frame {
+    pictures: number;
+    box: string;
+    loaded: boolean;
+    ofPage: boolean;
+    background: string;
+  }
+
+  /** Samples every drawn frame until the sign-in page is there: the pictures, their box, the page's colour. */
+  async function sampleFrames(page: Page): Promise<Frame[]> {
+    await page.addInitScript(() => {
+      const frames: Frame[] = [];
+      (window as unknown as { __frames: Frame[] }).__frames = frames;
+      const colourAt = (x: number, y: number) => {
+        let node = document.elementFromPoint(x, y);
+        while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') node = node.parentElement;
+        return node ? getComputedStyle(node).backgroundColor : 'none';
+      };
+      const sample = () => {
+        if (document.querySelector('[data-testid="page-LoginScreen"]')) return;
+        const pictures = [...document.querySelectorAll<HTMLImageElement>('[data-testid="starting-picture"] img')];
+        const first = pictures[0];
+        const box = first ? first.getBoundingClientRect() : null;
+        frames.push({
+          pictures: pictures.length,
+          box: box ? [box.x, box.y, box.width, box.height].map(Math.round).join(',') : '',
+          loaded: !!first?.complete && first.naturalWidth > 0,
+          ofPage: !!first?.closest('#starting-shell'),
+          background: colourAt(2, 2),
+        });
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await page.goto('/');
+    await expect(page.getByText(signInTitle)).toBeVisible();
+    return page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
+  }
+
+  for (const [look, stored] of [
+    ['the custom theme', {}],
+    ['the default light look', { shouldDefaultMaterial: true }],
+  ] as const) {
+    test(`${look}: the app takes the picture over with no frame of another picture, place or colour`, async ({ page }) => {
+      await seedSettings(page, stored);
+      const frames = await sampleFrames(page);
+      const drawn = frames.findIndex((f) => f.pictures > 0);
+      expect(drawn).toBeGreaterThanOrEqual(0);
+      expect(frames[drawn].ofPage).toBe(true);
+      const gate = frames.slice(drawn);
+      expect(gate.some((f) => !f.ofPage)).toBe(true);
+      const firstLoaded = gate.findIndex((f) => f.loaded);
+      expect(firstLoaded).toBeGreaterThanOrEqual(0);
+      for (const [i, frame] of gate.entries()) {
+        expect(frame, `frame ${i}`).toEqual({ ...frame, pictures: 1, box: gate[0].box, background: gate[0].background, loaded: i >= firstLoaded });
+      }
+      // The app view's own gate page (its theme) has the colour the page chose.
+      const appBackground = await page.evaluate(() => {
+        let node: Element | null = document.querySelector('[data-testid="page-LoginScreen"]');
+        while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') node = node.parentElement;
+        return node ? getComputedStyle(node).backgroundColor : '';
+      });
+      expect(appBackground).toBe(gate[0].background);
+    });
+  }
+
+  test.describe("with the app's script held back", () => {
+    test.beforeEach(async ({ page }) => {
+      await page.route('**/_expo/static/js/**', (route) => route.abort());
+    });
+
+    test('the picture shows, with its label, from the page alone', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByRole('img', { name: 'Starting Murmelhall' })).toBeVisible();
+      await expect.poll(() => page.getByRole('img', { name: 'Starting Murmelhall' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(96);
+    });
+
+    for (const [name, address, stored] of [
+      ['the address opens the colour page', '/colorPicker', {}],
+      ['a stored credential is checked first', '/', { auth: seed.users[0].credential }],
+    ] as const) {
+      test(`no picture of its own when ${name} (the loading view comes first)`, async ({ page }) => {
+        await seedSettings(page, stored);
+        await page.goto(address);
+        await expect(page.locator('#starting-shell')).toBeAttached();
+        await expect(page.getByTestId('starting-picture')).toBeHidden();
+      });
+    }
+  });
+});
+
 test.describe('routing by the stored session', () => {
   test('a valid credential opens the bot search', async ({ page }) => {
     await seedSettings(page, { auth: seed.users[0].credential, guestMode: false });

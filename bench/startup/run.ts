@@ -1,6 +1,6 @@
 // Start-up of the web build: from navigation to the first drawing of the
 // gate's picture, and from the picture to the sign-in page (less the gate's
-// fixed one-second wait); the script loaded before the gate, all script
+// fixed one-second wait); the script the page loads up front, all script
 // chunks, and the Android Hermes bundle. Several cold loads, each in a fresh
 // browser context. Usage: run.ts [android bundle] (BENCH_APP_PORT names the
 // port the app build was made for; BENCH_APP_ROOT its folder).
@@ -30,7 +30,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
-/** The scripts the page names itself (loaded before anything is drawn), and every chunk. */
+/** The scripts the page names itself (loaded up front), and every chunk. */
 function chunkSizes(): { first: number; all: number; chunks: number } {
   const html = readFileSync(path.join(ROOT, 'index.html'), 'utf8');
   const first = [...html.matchAll(/<script src="([^"]+)"/g)].reduce((sum, [, src]) => sum + statSync(path.join(ROOT, src)).size, 0);
@@ -56,7 +56,8 @@ async function main(): Promise<void> {
         const marks: Partial<Marks> = {};
         // Cheap checks only (no layout is forced while the app starts).
         const watch = new MutationObserver(() => {
-          if (marks.picture === undefined && document.querySelector('[data-testid="starting-picture"]')) {
+          // Shown only: the page holds its own picture hidden where the app draws another page first.
+          if (marks.picture === undefined && document.querySelector('[data-testid="starting-picture"]:not([hidden] *)')) {
             marks.picture = -1;
             // Drawn in the frame whose callbacks run now.
             requestAnimationFrame(() => (marks.picture = performance.now()));
@@ -85,7 +86,7 @@ async function main(): Promise<void> {
   printTable(`Start-up of the web build (${RUNS} cold loads: median [min–max])`, [
     ['navigation → gate picture drawn', spread(toPicture)],
     ['gate picture → sign-in page, beyond the fixed 1 s wait', spread(beyondWait)],
-    ['script loaded before the gate', kib(sizes.first)],
+    ['script the page loads up front', kib(sizes.first)],
     [`all script chunks (${sizes.chunks})`, kib(sizes.all)],
     ['Android Hermes bundle', android ? kib(statSync(android).size) : 'not built (give its path)'],
   ]);

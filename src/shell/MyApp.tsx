@@ -1,7 +1,9 @@
 // The root: the loading view while the bootstrap runs, then the app in the
 // custom theme (or the default light look) with the start-up gate first. Where
 // the app's view has still to load (web: its own chunk), the root draws the
-// gate's picture meanwhile and starts the gate's run with it.
+// gate's picture meanwhile and starts the gate's run with it. On web the page
+// itself may have drawn that picture already: the root draws it on, unchanged,
+// and the gate's wait counts from the page's drawing.
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +15,7 @@ import { startBootstrap, type BootstrapResult } from './bootstrap';
 import { gateBackground } from './gateLook';
 import { GatePicture } from './GatePicture';
 import { startingGate } from './startingGate';
+import { startingShell, webStartMetrics } from './startingShell';
 import { usePageLife } from '../ui/usePageLife';
 import { opensColorPage } from './webAddress';
 import { applyWebViewportFit } from './webViewportFit';
@@ -59,7 +62,7 @@ function StartingView({ background, isAuthenticated, onLoaded }: StartingProps) 
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // Queued behind the work under way, as its own task.
-    const gateTimer = gate ? setTimeout(() => startingGate.start(isAuthenticated), 0) : undefined;
+    const gateTimer = gate ? setTimeout(() => startingGate.start(isAuthenticated, startingShell()?.drawnAt ?? undefined), 0) : undefined;
     const load = () =>
       loadAppView().then(
         (View) => {
@@ -79,6 +82,10 @@ function StartingView({ background, isAuthenticated, onLoaded }: StartingProps) 
     };
   }, [gate, isAuthenticated, onLoaded]);
   if (!gate) return <Loading />;
+  return <PicturePage background={background} />;
+}
+
+function PicturePage({ background }: { background: string }) {
   return (
     <View style={[styles.page, { backgroundColor: background }]}>
       <GatePicture />
@@ -104,13 +111,15 @@ export function MyApp() {
       setApp(appViewFor(r));
     });
   }, [open, result]);
+  const [shell] = useState(startingShell);
   let content;
-  if (!result) content = <Loading />;
+  // The page's picture stays while the bootstrap ends (it shows it only when no credential is to be checked).
+  if (!result) content = shell ? <PicturePage background={shell.background} /> : <Loading />;
   else if (app) content = <app.View result={result} />;
   else content = <StartingView background={gateBackground(result)} isAuthenticated={result.isAuthenticated} onLoaded={setApp} />;
   return (
     <AppFrame>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={webStartMetrics()}>
         <KeyboardFrame>{content}</KeyboardFrame>
       </SafeAreaProvider>
     </AppFrame>

@@ -5,7 +5,7 @@ import { seedSettings } from '../../test/settings';
 import { openSettings, resetSettingsStore } from '../platform/settingsStore';
 import { probeService } from '../service/api';
 import { resetHosts, setAPIDomain } from '../service/hosts';
-import { errorPageFor, gateRuns, NO_INTERNET_MARKER, runGate, SERVICE_DOWN_MARKER, type GateDependencies, type GateDestination } from './gate';
+import { errorPageFor, gateRuns, NO_INTERNET_MARKER, pausedFrom, runGate, SERVICE_DOWN_MARKER, type GateDependencies, type GateDestination } from './gate';
 
 const instant = () => Promise.resolve();
 
@@ -103,12 +103,22 @@ describe('failure markers', () => {
 describe('a run started before the gate page is drawn', () => {
   function counted() {
     const runs: boolean[] = [];
-    const gate = gateRuns((isAuthenticated) => {
+    const shownAts: (number | undefined)[] = [];
+    const gate = gateRuns((isAuthenticated, shownAt) => {
       runs.push(isAuthenticated);
+      shownAts.push(shownAt);
       return Promise.resolve<GateDestination>(runs.length === 1 ? 'LoginScreen' : 'SearchScreen');
     });
-    return { gate, runs };
+    return { gate, runs, shownAts };
   }
+
+  it('hands the run the time its picture was first drawn; a run afresh has none', async () => {
+    const { gate, shownAts } = counted();
+    gate.start(false, 120.5);
+    await gate.take(false);
+    await gate.take(false);
+    expect(shownAts).toEqual([120.5, undefined]);
+  });
 
   it('is taken over by the first gate page; a later page (Retry) runs afresh', async () => {
     const { gate, runs } = counted();
@@ -128,5 +138,20 @@ describe('a run started before the gate page is drawn', () => {
     if (started !== null) gate.start(started);
     await gate.take(true);
     expect(runs).toEqual(expected);
+  });
+});
+
+describe("the gate's pause, counted from its picture's first drawing", () => {
+  it.each([
+    ['no drawing before the run: the whole second', undefined, 500, 1000],
+    ['drawn 300 ms before the pause', 200, 500, 700],
+    ['drawn just now', 500, 500, 1000],
+    ['drawn over a second before (a slow load): no pause left', 100, 1600, 0],
+    ['a drawing time ahead of the clock never lengthens the pause', 900, 500, 1000],
+  ] as const)('%s', async (_name, shownAt, now, pause) => {
+    await seedSettings({});
+    const gate = deps();
+    await expect(runGate(false, pausedFrom(gate, shownAt, () => now))).resolves.toBe('LoginScreen');
+    expect(gate.waits).toEqual([pause]);
   });
 });

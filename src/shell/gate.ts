@@ -67,18 +67,21 @@ function failurePage(error: unknown): 'APIErrorScreen' | 'NoInternetScreen' {
 }
 
 export interface GateRuns {
-  /** Starts the gate's run before its page is drawn by the stack. */
-  start(isAuthenticated: boolean): void;
+  /**
+   * Starts the gate's run before its page is drawn by the stack; `shownAt`
+   * (`performance.now()`) is when its picture was first drawn, if before now.
+   */
+  start(isAuthenticated: boolean, shownAt?: number): void;
   /** The run started for the gate's first page, taken once; any later page runs afresh. */
   take(isAuthenticated: boolean): Promise<GateDestination>;
 }
 
 /** One run of the gate per page showing it: the first page may take over a run started for it. */
-export function gateRuns(run: (isAuthenticated: boolean) => Promise<GateDestination>): GateRuns {
+export function gateRuns(run: (isAuthenticated: boolean, shownAt?: number) => Promise<GateDestination>): GateRuns {
   let started: { isAuthenticated: boolean; run: Promise<GateDestination> } | null = null;
   return {
-    start(isAuthenticated) {
-      if (!started) started = { isAuthenticated, run: run(isAuthenticated) };
+    start(isAuthenticated, shownAt) {
+      if (!started) started = { isAuthenticated, run: run(isAuthenticated, shownAt) };
     },
     take(isAuthenticated) {
       const early = started;
@@ -86,4 +89,14 @@ export function gateRuns(run: (isAuthenticated: boolean) => Promise<GateDestinat
       return early && early.isAuthenticated === isAuthenticated ? early.run : run(isAuthenticated);
     },
   };
+}
+
+/**
+ * The run's dependencies with its pause counted from `shownAt`, the picture's
+ * first drawing (`now`'s clock), when that came before the run: the user's wait
+ * is one second from what they first see, however late the run began.
+ */
+export function pausedFrom(deps: GateDependencies, shownAt: number | undefined, now: () => number): GateDependencies {
+  if (shownAt === undefined) return deps;
+  return { ...deps, wait: (ms) => deps.wait(Math.min(ms, Math.max(0, shownAt + ms - now()))) };
 }

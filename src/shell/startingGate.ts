@@ -1,10 +1,11 @@
 // The app's start-up gate runs: the root starts the first with the gate's
 // picture, before the page stack's code has loaded, and the stack's gate page
-// takes it over, so the user's one-second wait starts with the first drawing.
+// takes it over, so the user's one-second wait starts with the first drawing
+// (on web that may be the page's own, before the app's script ran).
 import { currentConnectivity } from '../platform/connectivity';
 import { openSettings } from '../platform/settingsStore';
 import { probeService } from '../service/api';
-import { gateRuns, runGate, type GateDependencies } from './gate';
+import { gateRuns, pausedFrom, runGate, type GateDependencies } from './gate';
 
 export const gateDependencies: GateDependencies = {
   openSettings,
@@ -13,4 +14,6 @@ export const gateDependencies: GateDependencies = {
   probe: probeService,
 };
 
-export const startingGate = gateRuns((isAuthenticated) => runGate(isAuthenticated, gateDependencies));
+export const startingGate = gateRuns((isAuthenticated, shownAt) =>
+  runGate(isAuthenticated, pausedFrom(gateDependencies, shownAt, () => performance.now())),
+);
