@@ -1,10 +1,10 @@
 import { Component, memo, useMemo, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FORMULAS_PER_MESSAGE, INLINE_TOKENS_PER_BLOCK } from './messageLimits';
 import { parseMarkdown, type MarkdownToken, type ParseLimits } from './parser';
 import { renderBlockTokens } from './renderBlocks';
-import { BODY_FONT_SIZE, markdownStyles } from './styles';
+import { BODY_FONT_SIZE, markdownStyles, textColor } from './styles';
 
 export interface MarkdownBlockProps {
   source: string;
@@ -17,13 +17,24 @@ export interface MarkdownBlockProps {
   formulasLeft?: number;
 }
 
-function SourceText({ source, color }: { source: string; color: string }) {
-  return <Text style={[markdownStyles.text, { color }]}>{source.replace(/^(?:[ \t]*\r?\n)+/, '').trimEnd()}</Text>;
+const spaceAbove = (first: boolean) => (first ? null : markdownStyles.blockGap);
+
+interface SourceTextProps {
+  source: string;
+  color: string;
+  /** The space above, when the text sits in the message's flow itself. */
+  outer?: StyleProp<ViewStyle>;
+}
+
+function SourceText({ source, color, outer }: SourceTextProps) {
+  const style = [markdownStyles.text, textColor(color), outer !== undefined && markdownStyles.flowText, outer];
+  return <Text style={style}>{source.replace(/^(?:[ \t]*\r?\n)+/, '').trimEnd()}</Text>;
 }
 
 interface BoundaryProps {
   source: string;
   color: string;
+  outer?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
@@ -46,7 +57,7 @@ class BlockErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 
   override render() {
-    if (this.state.failed) return <SourceText source={this.props.source} color={this.props.color} />;
+    if (this.state.failed) return <SourceText source={this.props.source} color={this.props.color} outer={this.props.outer} />;
     return this.props.children;
   }
 }
@@ -63,25 +74,30 @@ function BlockContent({
   onLinkPress,
   onCopyCode,
   formulasLeft = FORMULAS_PER_MESSAGE,
-}: Omit<MarkdownBlockProps, 'first'>) {
+  first,
+}: MarkdownBlockProps) {
   const elements = useMemo(() => {
     const limits: ParseLimits = { inlineLimit: INLINE_TOKENS_PER_BLOCK };
     const tokens = parseMarkdown(source, limits);
-    if (limits.overInlineLimit || inlineTokenCount(tokens) > INLINE_TOKENS_PER_BLOCK) return <SourceText source={source} color={color} />;
+    if (limits.overInlineLimit || inlineTokenCount(tokens) > INLINE_TOKENS_PER_BLOCK) {
+      return <SourceText source={source} color={color} outer={spaceAbove(first)} />;
+    }
     const formulaBudget = { left: formulasLeft };
-    return renderBlockTokens(tokens, { color, onLinkPress, onCopyCode, formulaBudget, fontSize: BODY_FONT_SIZE });
-  }, [source, color, onLinkPress, onCopyCode, formulasLeft]);
+    return renderBlockTokens(tokens, { color, onLinkPress, onCopyCode, formulaBudget, fontSize: BODY_FONT_SIZE }, 0, { first });
+  }, [source, color, onLinkPress, onCopyCode, formulasLeft, first]);
   return <>{elements}</>;
 }
 
-/** One top-level block, drawn again only when its own text changes. */
-export const MarkdownBlock = memo(function MarkdownBlock({ first, ...props }: MarkdownBlockProps) {
+/**
+ * One top-level block, drawn again only when its own text changes. It has no
+ * box of its own: its elements sit in the message's flow, each with the space
+ * above it (a box per block was a view more to draw and lay out per block).
+ */
+export const MarkdownBlock = memo(function MarkdownBlock(props: MarkdownBlockProps) {
   if (props.source.trim() === '') return null;
   return (
-    <View style={[markdownStyles.block, !first && markdownStyles.blockGap]}>
-      <BlockErrorBoundary source={props.source} color={props.color}>
-        <BlockContent {...props} />
-      </BlockErrorBoundary>
-    </View>
+    <BlockErrorBoundary source={props.source} color={props.color} outer={spaceAbove(props.first)}>
+      <BlockContent {...props} />
+    </BlockErrorBoundary>
   );
 });

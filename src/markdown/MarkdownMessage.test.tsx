@@ -81,6 +81,20 @@ describe('MarkdownMessage draws Markdown', () => {
     expect(svg.props.color).toBe('#FF0000');
   });
 
+  test('blocks stand 8 apart, the first at the top; a rule keeps its own margins', () => {
+    render(<MarkdownMessage text={'First\n\n- item\n\nThen\n\n---\n\n```\ncode\n```'} />);
+    expect(style(screen.getByText('First')).marginTop).toBeUndefined();
+    const list = ancestors(screen.getByText('item')).find((n) => style(n).gap === 4 && style(n).flex === undefined);
+    expect(list && style(list).marginTop).toBe(8);
+    expect(style(screen.getByText('Then')).marginTop).toBe(8);
+    const rule = screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && style(n).height === 1)[0];
+    expect(style(rule).marginVertical).toBe(4);
+    const ruleBox = ancestors(rule).find((n) => typeof n.type === 'string');
+    expect(ruleBox && style(ruleBox).marginTop).toBe(8);
+    const code = ancestors(screen.getByText('code')).find((n) => style(n).borderRadius === 6);
+    expect(code && style(code).marginTop).toBe(8);
+  });
+
   test('raw HTML is shown as text, never rendered', () => {
     render(<MarkdownMessage text={'<b>bold?</b> and <script>alert(1)</script>\n\n<div>\nblock\n</div>'} />);
     expect(screen.getByText('<b>bold?</b> and <script>alert(1)</script>')).toBeTruthy();
@@ -296,13 +310,14 @@ describe('MarkdownMessage while a reply streams', () => {
   test('a block that fails to draw shows its text and leaves the others', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const real = blocks.renderBlockTokens;
-    jest.spyOn(blocks, 'renderBlockTokens').mockImplementation((tokens, ctx, depth) => {
+    jest.spyOn(blocks, 'renderBlockTokens').mockImplementation((tokens, ...rest) => {
       if (tokens.some((t) => t.content === 'explode')) throw new Error('drawing failed');
-      return real(tokens, ctx, depth);
+      return real(tokens, ...rest);
     });
     render(<MarkdownMessage text={'First *fine*\n\nexplode\n\nLast'} />);
     expect(screen.getByText('fine')).toBeTruthy();
-    expect(screen.getByText('explode')).toBeTruthy();
+    // The failed block's text stands where the block would have, as far from the others.
+    expect(style(screen.getByText('explode')).marginTop).toBe(8);
     expect(screen.getByText('Last')).toBeTruthy();
   });
 

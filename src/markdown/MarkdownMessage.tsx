@@ -7,7 +7,7 @@ import { prepareMath } from './mathTypeset';
 import { formulaBound, FORMULAS_PER_MESSAGE, groupedCount, markdownEnd, plainRest } from './messageLimits';
 import { useRevealed } from './reveal';
 import { IncrementalSplitter, openBlock, type MarkdownBlock as MarkdownBlockSource } from './splitBlocks';
-import { markdownStyles } from './styles';
+import { markdownStyles, textColor } from './styles';
 
 /**
  * Props of a message drawn as Markdown with math.
@@ -75,6 +75,7 @@ function blockGroups(settled: readonly MarkdownBlockSource[], open: MarkdownBloc
 interface BlockGroupProps extends BlockGroupData {
   /** A full group of a reply written in this view: drawn as it was written, it cannot change any more. */
   settledForGood: boolean;
+  writtenHere: boolean;
   color: string;
   onLinkPress: (url: string) => void;
   onCopyCode?: (code: string) => void;
@@ -85,6 +86,7 @@ interface BlockGroupProps extends BlockGroupData {
 function sameGroup(a: BlockGroupProps, b: BlockGroupProps): boolean {
   return (
     a.settledForGood === b.settledForGood &&
+    a.writtenHere === b.writtenHere &&
     a.color === b.color &&
     a.onLinkPress === b.onLinkPress &&
     a.onCopyCode === b.onCopyCode &&
@@ -104,6 +106,7 @@ const BlockGroup = memo(function BlockGroup({
   onCopyCode,
   formulasBefore,
   settledForGood,
+  writtenHere,
 }: BlockGroupProps) {
   const blocks = open ? [...settled, open] : settled;
   const formulasLeft: number[] = [];
@@ -112,25 +115,26 @@ const BlockGroup = memo(function BlockGroup({
     formulasLeft.push(Math.max(0, FORMULAS_PER_MESSAGE - formulas));
     formulas += blockFormulaBound(block);
   }
-  return (
-    <View style={[markdownStyles.group, settledForGood && SKIPPED_OUT_OF_VIEW && markdownStyles.settledGroup]}>
-      {blocks.map((block, i) => (
-        <MarkdownBlock
-          key={block.start}
-          first={block.start === 0}
-          source={block.source}
-          color={color}
-          onLinkPress={onLinkPress}
-          onCopyCode={onCopyCode}
-          formulasLeft={formulasLeft[i]}
-        />
-      ))}
-    </View>
-  );
+  const drawn = blocks.map((block, i) => (
+    <MarkdownBlock
+      key={block.start}
+      first={block.start === 0}
+      source={block.source}
+      color={color}
+      onLinkPress={onLinkPress}
+      onCopyCode={onCopyCode}
+      formulasLeft={formulasLeft[i]}
+    />
+  ));
+  // A group's box is only there to be skipped out of view, once full, in a
+  // reply written here (on web); elsewhere its blocks sit in the message's own
+  // flow: a view less to draw and lay out per group.
+  if (!SKIPPED_OUT_OF_VIEW || !writtenHere) return <>{drawn}</>;
+  return <View style={[markdownStyles.group, settledForGood && SKIPPED_OUT_OF_VIEW && markdownStyles.settledGroup]}>{drawn}</View>;
 }, sameGroup);
 
 const PlainChunk = memo(function PlainChunk({ text, color }: { text: string; color: string }) {
-  return <Text style={[markdownStyles.text, { color }]}>{text}</Text>;
+  return <Text style={[markdownStyles.text, textColor(color)]}>{text}</Text>;
 });
 
 /** What lies past the Markdown limit, as plain text in pieces drawn a few per task, the very end left out with a note. */
@@ -203,6 +207,7 @@ export function MarkdownMessage({
           key={group.index}
           {...group}
           settledForGood={writtenHere && group.settled.length === GROUP_SIZE}
+          writtenHere={writtenHere}
           color={color}
           onLinkPress={openLink}
           onCopyCode={canCopyCode ? copyCode : undefined}

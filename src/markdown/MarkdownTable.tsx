@@ -1,4 +1,4 @@
-import { ScrollView, Text, View, type TextStyle } from 'react-native';
+import { ScrollView, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { TABLE_ROWS_DRAWN } from './messageLimits';
 import type { MarkdownToken } from './parser';
@@ -53,15 +53,23 @@ function restRowsText(rows: readonly TableCell[][]): string {
   return rows.map((row) => row.map((cell) => inlineText(cell.inline?.children ?? [])).join(' | ')).join('\n');
 }
 
-export function MarkdownTable({ tokens, ctx }: { tokens: readonly MarkdownToken[]; ctx: RenderContext }) {
+interface MarkdownTableProps {
+  tokens: readonly MarkdownToken[];
+  ctx: RenderContext;
+  /** The space above the table, when it sits in the message's flow itself. */
+  outer?: StyleProp<ViewStyle>;
+}
+
+export function MarkdownTable({ tokens, ctx, outer }: MarkdownTableProps) {
   const allRows = tableRows(tokens);
   const rows = allRows.slice(0, TABLE_ROWS_DRAWN);
   const widths = tableColumnWidths(
     rows.map((row) => row.map((cell) => inlineText(cell.inline?.children ?? []))),
     ctx.fontSize,
   );
+  const rest = allRows.length > rows.length;
   const table = (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={markdownStyles.sideScroller}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={[markdownStyles.sideScroller, !rest && outer]}>
       <View style={markdownStyles.table}>
         {rows.map((row, r) => (
           <View key={r} style={markdownStyles.tableRow}>
@@ -86,9 +94,9 @@ export function MarkdownTable({ tokens, ctx }: { tokens: readonly MarkdownToken[
       </View>
     </ScrollView>
   );
-  if (allRows.length <= rows.length) return table;
+  if (!rest) return table;
   return (
-    <View style={markdownStyles.block}>
+    <View style={[markdownStyles.block, outer]}>
       {table}
       <Text style={[markdownStyles.text, { color: ctx.color }]} testID="markdown-table-rest">
         {restRowsText(allRows.slice(rows.length))}

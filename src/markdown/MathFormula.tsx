@@ -1,5 +1,5 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, {
   Circle,
   ClipPath,
@@ -14,9 +14,10 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
+import { textRun } from './textRun';
 import { mathQueue } from './mathQueue';
 import { MAX_TEX_LENGTH, type TypesetResult } from './mathTypeset';
-import { lowered, markdownStyles } from './styles';
+import { lowered, markdownStyles, textColor } from './styles';
 import { mathPixelSize, type MathSvg, type SvgElementNode, type SvgNode } from './svgTree';
 
 type SvgProps = Record<string, string>;
@@ -140,7 +141,7 @@ function useTypeset(tex: string, display: boolean): TypesetResult | null {
 /** A formula inside a line of text; bad TeX, and a formula not typeset yet, show the source. */
 export const InlineMath = memo(function InlineMath({ tex, display, color, fontSize }: MathFormulaProps) {
   const result = useTypeset(tex, display);
-  if (!result?.ok) return <Text>{mathSource(tex, display)}</Text>;
+  if (!result?.ok) return textRun(0, undefined, mathSource(tex, display));
   const { descent } = mathPixelSize(result.svg, fontSize);
   return (
     <View
@@ -157,16 +158,21 @@ export const InlineMath = memo(function InlineMath({ tex, display, color, fontSi
 });
 
 /** A displayed formula on its own line, centred, scrolling sideways when wide. */
-export const DisplayMath = memo(function DisplayMath({ tex, color, fontSize }: Omit<MathFormulaProps, 'display'>) {
+interface DisplayMathProps extends Omit<MathFormulaProps, 'display'> {
+  /** The space above the formula, when it sits in the message's flow itself. */
+  outer?: StyleProp<ViewStyle>;
+}
+
+export const DisplayMath = memo(function DisplayMath({ tex, color, fontSize, outer }: DisplayMathProps) {
   const result = useTypeset(tex, true);
   if (!result?.ok) {
-    return <Text style={[markdownStyles.text, { color }]}>{mathSource(tex, true)}</Text>;
+    return <Text style={[markdownStyles.text, textColor(color), outer !== undefined && markdownStyles.flowText, outer]}>{mathSource(tex, true)}</Text>;
   }
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
-      style={markdownStyles.sideScroller}
+      style={[markdownStyles.sideScroller, outer]}
       contentContainerStyle={markdownStyles.displayMath}
     >
       <View accessible accessibilityRole="image" accessibilityLabel={tex}>

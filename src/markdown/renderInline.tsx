@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { textRun } from './textRun';
 import { isOpenableUrl } from './links';
 import { InlineMath, mathSource } from './MathFormula';
 import type { MathTokenMeta } from './mathPlugin';
@@ -31,6 +32,13 @@ interface Frame {
   nodes: ReactNode[];
 }
 
+// Text next to text joins it: one text node to draw instead of several.
+function pushText(nodes: ReactNode[], text: string): void {
+  const last = nodes.length - 1;
+  if (last >= 0 && typeof nodes[last] === 'string') nodes[last] += text;
+  else nodes.push(text);
+}
+
 /** The plain text of inline tokens (an image's alt text, a table cell's width). */
 export function inlineText(tokens: readonly MarkdownToken[]): string {
   let out = '';
@@ -43,7 +51,7 @@ export function inlineText(tokens: readonly MarkdownToken[]): string {
 }
 
 function linkText(url: string, nodes: ReactNode[], key: number, ctx: RenderContext): ReactNode {
-  if (!isOpenableUrl(url)) return <Text key={key}>{nodes}</Text>;
+  if (!isOpenableUrl(url)) return textRun(key, undefined, nodes);
   return (
     <Text
       key={key}
@@ -61,15 +69,15 @@ function closeFrame(frame: Frame, key: number, ctx: RenderContext): ReactNode {
   const { open, nodes } = frame;
   switch (open?.type) {
     case 'em_open':
-      return <Text key={key} style={markdownStyles.em}>{nodes}</Text>;
+      return textRun(key, markdownStyles.em, nodes);
     case 'strong_open':
-      return <Text key={key} style={markdownStyles.strong}>{nodes}</Text>;
+      return textRun(key, markdownStyles.strong, nodes);
     case 's_open':
-      return <Text key={key} style={markdownStyles.strike}>{nodes}</Text>;
+      return textRun(key, markdownStyles.strike, nodes);
     case 'link_open':
       return linkText(open.attrGet('href') ?? '', nodes, key, ctx);
     default:
-      return <Text key={key}>{nodes}</Text>;
+      return textRun(key, undefined, nodes);
   }
 }
 
@@ -91,17 +99,13 @@ export function renderInline(tokens: readonly MarkdownToken[], ctx: RenderContex
     }
     switch (token.type) {
       case 'softbreak':
-        top.nodes.push(' ');
+        pushText(top.nodes, ' ');
         break;
       case 'hardbreak':
-        top.nodes.push('\n');
+        pushText(top.nodes, '\n');
         break;
       case 'code_inline':
-        top.nodes.push(
-          <Text key={key} style={markdownStyles.inlineCode}>
-            {token.content}
-          </Text>,
-        );
+        top.nodes.push(textRun(key, markdownStyles.inlineCode, token.content));
         break;
       case 'math_inline': {
         const meta = token.meta as MathTokenMeta;
@@ -109,7 +113,7 @@ export function renderInline(tokens: readonly MarkdownToken[], ctx: RenderContex
           takeFormula(ctx) ? (
             <InlineMath key={key} tex={token.content} display={meta.display} color={ctx.color} fontSize={ctx.fontSize} />
           ) : (
-            <Text key={key}>{mathSource(token.content, meta.display)}</Text>
+            textRun(key, undefined, mathSource(token.content, meta.display))
           ),
         );
         break;
@@ -122,7 +126,7 @@ export function renderInline(tokens: readonly MarkdownToken[], ctx: RenderContex
         break;
       }
       default:
-        top.nodes.push(token.content);
+        pushText(top.nodes, token.content);
     }
   });
   // Left-open frames cannot come from markdown-it, but keep their text if they do.

@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 export const BODY_FONT_SIZE = 15;
 export const BODY_LINE_HEIGHT = 22;
@@ -39,6 +39,24 @@ export function lowered(descent: number): ViewStyle {
   return Platform.OS === 'web' ? { top: descent } : { transform: [{ translateY: descent }] };
 }
 
+// A text that is a block's top-level element sits in the message's block flow
+// on web, where react-native-web's inline text would share a line with the next.
+const ownLine = (Platform.OS === 'web' ? { display: 'block' } : {}) as TextStyle;
+
+const colorStyles = new Map<string, TextStyle>();
+const COLORS_KEPT = 16;
+
+/** A text colour as a style made once: no new style to resolve per drawing. */
+export function textColor(color: string): TextStyle {
+  let style = colorStyles.get(color);
+  if (!style) {
+    style = StyleSheet.create({ color: { color } }).color;
+    // Colours come from the app's own palette; past a handful, new ones are not kept.
+    if (colorStyles.size < COLORS_KEPT) colorStyles.set(color, style);
+  }
+  return style;
+}
+
 export const markdownStyles = StyleSheet.create({
   message: { direction: 'ltr', alignSelf: 'stretch', ...blockFlow },
   group: { ...blockFlow },
@@ -46,6 +64,7 @@ export const markdownStyles = StyleSheet.create({
   sideScroller: { ...noOwnLayer },
   /** Space between top-level blocks, as margins: block flow has no gap. */
   blockGap: { marginTop: 8 },
+  flowText: { ...ownLine },
   block: { gap: 8 },
   text: {
     fontSize: BODY_FONT_SIZE,
