@@ -32,7 +32,8 @@ describe('the page', () => {
 
   test('without a picture loses the drawing and its script, and keeps an empty root', () => {
     const page = withStartingPicture(TEMPLATE, null);
-    expect(page).not.toContain('starting-shell"');
+    expect(page).not.toContain('starting-shell');
+    expect(page).not.toContain('starting-picture');
     expect(page).not.toContain('<script>');
     expect(page).toContain('<div id="root"></div>');
     expect(page).toContain('</body>');
