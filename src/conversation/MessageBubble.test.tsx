@@ -23,11 +23,9 @@ function renderReply(message: ChatMessage = placeholder) {
     </PaperProvider>
   );
   const view = render(tree(message));
-  const piece = (text: string) => {
-    live.set(message.key, text);
-    act(() => frames.splice(0).forEach((draw) => draw()));
-  };
-  return { live, onMenu, piece, rerender: (m: ChatMessage) => view.rerender(tree(m)) };
+  const piece = (text: string) => act(() => live.set(message.key, text));
+  const frame = () => act(() => frames.splice(0).forEach((draw) => draw()));
+  return { live, onMenu, piece, frame, rerender: (m: ChatMessage) => view.rerender(tree(m)) };
 }
 
 const row = () => screen.getByTestId('message-row-other');
@@ -36,10 +34,12 @@ beforeEach(() => mockAvatarDrawn.mockClear());
 
 describe('a reply row while its text arrives', () => {
   test('each drawn frame shows the text so far and speaks it, without drawing the avatar again; the end speaks the reply alone', () => {
-    const { live, piece, rerender } = renderReply();
+    const { live, piece, frame, rerender } = renderReply();
     const drawnAtStart = mockAvatarDrawn.mock.calls.length;
     piece('Ahoy');
+    expect(row().props.accessibilityLabel).toBe('Captain: Ahoy (reply arriving)');
     piece('Ahoy, *sailor*');
+    frame();
     expect(screen.getByText('sailor')).toBeTruthy();
     expect(row().props.accessibilityLabel).toBe('Captain: Ahoy, *sailor* (reply arriving)');
     expect(mockAvatarDrawn.mock.calls.length).toBe(drawnAtStart);
@@ -52,9 +52,10 @@ describe('a reply row while its text arrives', () => {
   });
 
   test('the menu takes the text received by the time it opens, even before the frame draws it', () => {
-    const { live, onMenu, piece } = renderReply();
+    const { onMenu, piece } = renderReply();
     piece('Half');
-    live.set(placeholder.key, 'Half a thought');
+    piece('Half a thought');
+    expect(screen.getByText('Half')).toBeTruthy();
     fireEvent(row(), 'longPress');
     expect(onMenu.mock.calls.map(([text]) => text)).toEqual(['Half a thought']);
   });

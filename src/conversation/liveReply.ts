@@ -1,11 +1,14 @@
 // The text of the reply being written, kept outside the page's state: a piece
 // redraws the reply's own row only, not the page, the list and the other rows.
-// Pieces that arrive within one frame are drawn together at that frame, which
-// is as soon as the screen could show any of them.
+// A piece is drawn as it arrives, so the frame after it shows it (drawn at that
+// frame instead, a piece landing just after a frame began waited a whole frame
+// more, and its drawing held that frame up). Pieces that arrive after a drawing,
+// before the next frame, are drawn together at that frame: at most one drawing
+// per frame, and none the screen could not show.
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 export interface LiveReply {
-  /** Calls `listener` at the frame after the text of the reply with this key changed. */
+  /** Calls `listener` when the text of the reply with this key changed: at once, or at the next frame when a drawing was made since the last one. */
   subscribe(key: string, listener: () => void): () => void;
   /** The text so far of the reply with this key; undefined when that reply is not being written. */
   textOf(key: string): string | undefined;
@@ -26,15 +29,22 @@ export function createLiveReply(schedule: FrameScheduler = nextFrame): LiveReply
   // (in a long chat that is one row of dozens, with every piece).
   const listeners = new Map<string, Set<() => void>>();
   const changedKeys = new Set<string>();
-  const notify = () => {
+  // A drawing was made since the last frame began: later changes wait for the next one.
+  let drawnThisFrame = false;
+  const draw = () => {
+    drawnThisFrame = true;
     const keys = [...changedKeys];
     changedKeys.clear();
+    schedule(frameBegun);
     for (const key of keys) for (const listener of listeners.get(key) ?? []) listener();
   };
+  const frameBegun = () => {
+    drawnThisFrame = false;
+    if (changedKeys.size > 0) draw();
+  };
   const changed = (key: string) => {
-    const drawPending = changedKeys.size > 0;
     changedKeys.add(key);
-    if (!drawPending) schedule(notify);
+    if (!drawnThisFrame) draw();
   };
   return {
     subscribe(key, listener) {
