@@ -6,7 +6,10 @@ import type { Browser, Page } from 'playwright-core';
 import { signedInPage, sleep } from './browser';
 
 export interface Opening {
+  /** Answer → the end of the frame that first shows rows. */
   firstRowsMs: number;
+  /** Answer → the first timer after that frame (the page's own queued tasks counted too). */
+  firstRowsAndQueuedMs: number;
   rowsFirst: number;
   rowsSettled: number;
   heapMb: number;
@@ -23,13 +26,16 @@ async function watchFirstRows(page: Page, rowSelector: string): Promise<void> {
       if (!document.querySelector(selector)) return;
       watch.disconnect();
       const count = document.querySelectorAll(selector).length;
-      // The frame that shows them has been drawn once a task runs after it.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          bench.answers.drawn = performance.now();
-          bench.answers.rowsFirst = count;
-        }, 0),
-      );
+      // The frame that shows them has been drawn once a task runs after it:
+      // a task of the highest priority, which runs right after that frame,
+      // ahead of work the page queued meanwhile at normal priority (its timers).
+      // A timer after the frame stays noted too, for comparison.
+      requestAnimationFrame(() => {
+        bench.answers.rowsFirst = count;
+        const { scheduler } = window as unknown as { scheduler: { postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<unknown> } };
+        void scheduler.postTask(() => (bench.answers.drawn = performance.now()), { priority: 'user-blocking' });
+        setTimeout(() => (bench.answers.drawnAndQueued = performance.now()), 0);
+      });
     });
     watch.observe(document.body, { childList: true, subtree: true });
   }, rowSelector);
@@ -50,7 +56,7 @@ export async function measureOpening(
     await page.waitForFunction(() => true);
     await watchFirstRows(page, rowSelector);
     await open(page);
-    await page.waitForFunction(() => window.__bench.answers.drawn > 0, null, { timeout: 60_000, polling: 50 });
+    await page.waitForFunction(() => window.__bench.answers.drawnAndQueued > 0, null, { timeout: 60_000, polling: 50 });
     await sleep(SETTLE_MS);
     const answers = await page.evaluate(() => window.__bench.answers);
     const rowsSettled = await page.locator(rowSelector).count();
@@ -60,6 +66,7 @@ export async function measureOpening(
     await cdp.detach();
     return {
       firstRowsMs: answers.drawn - answers[answerPath],
+      firstRowsAndQueuedMs: answers.drawnAndQueued - answers[answerPath],
       rowsFirst: answers.rowsFirst,
       rowsSettled,
       heapMb: usedSize / 1024 / 1024,

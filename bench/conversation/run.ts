@@ -10,7 +10,7 @@ import type { DemoService } from '../../server/app';
 import { median, percentile, printTable } from '../figures';
 import { runMain } from '../runScenario';
 import { launch } from '../app/browser';
-import { openOnce } from '../app/opening';
+import { openOnce, type Opening } from '../app/opening';
 import { startForBuild } from '../app/service';
 import { FIFTY_CHAT, longChat, shortChat, STREAM_RUNS } from '../app/seed';
 import { around, streamOnce, type StreamRun } from '../app/stream';
@@ -91,10 +91,11 @@ async function opening(browser: Browser, url: string): Promise<Check[]> {
     openings[50].push(await openOnce(browser, url, FIFTY_CHAT));
     openings[5000].push(await openOnce(browser, url, longChat(0)));
   }
-  const pick = (size: 50 | 5000, key: 'firstRowsMs' | 'rowsFirst' | 'rowsSettled' | 'heapMb') => openings[size].map((o) => o[key]);
+  const pick = (size: 50 | 5000, key: keyof Opening) => openings[size].map((o) => o[key]);
   printTable(`Opening a chat from the chat list (web build, Chromium; ${OPEN_RUNS} runs: median [min–max])`, [
     ['answer → first drawn rows, 50 messages', spread(pick(50, 'firstRowsMs'))],
     ['answer → first drawn rows, 5,000 messages', spread(pick(5000, 'firstRowsMs'))],
+    ['the same, to the first timer after that frame: 50 / 5,000', `${spread(pick(50, 'firstRowsAndQueuedMs'))} / ${spread(pick(5000, 'firstRowsAndQueuedMs'))}`],
     ['rows mounted at the first drawing: 50 / 5,000', `${median(pick(50, 'rowsFirst'))} / ${median(pick(5000, 'rowsFirst'))}`],
     ['rows mounted once idle: 50 / 5,000', `${median(pick(50, 'rowsSettled'))} / ${median(pick(5000, 'rowsSettled'))}`],
     ['JS heap once idle: 50 / 5,000', `${median(pick(50, 'heapMb')).toFixed(1)} MB / ${median(pick(5000, 'heapMb')).toFixed(1)} MB`],
