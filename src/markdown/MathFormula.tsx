@@ -1,98 +1,12 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, {
-  Circle,
-  ClipPath,
-  Defs,
-  Ellipse,
-  G,
-  Line,
-  Path,
-  Polygon,
-  Polyline,
-  Rect,
-  Text as SvgText,
-} from 'react-native-svg';
 
 import { textRun } from './textRun';
 import { mathQueue } from './mathQueue';
 import { MAX_TEX_LENGTH, type TypesetResult } from './mathTypeset';
 import { lowered, markdownStyles, textColor } from './styles';
-import { mathPixelSize, type MathSvg, type SvgElementNode, type SvgNode } from './svgTree';
-
-type SvgProps = Record<string, string>;
-
-const SHAPES = {
-  path: Path,
-  rect: Rect,
-  line: Line,
-  circle: Circle,
-  ellipse: Ellipse,
-  polygon: Polygon,
-  polyline: Polyline,
-} as const;
-
-function withColor(attrs: Record<string, string>, color: string): SvgProps {
-  const props: SvgProps = { ...attrs };
-  if (props.fill === 'currentColor') props.fill = color;
-  if (props.stroke === 'currentColor') props.stroke = color;
-  return props;
-}
-
-function renderSvgNode(node: SvgNode, key: number, color: string): ReactNode {
-  if (node.tag === '#text') return node.text;
-  const props = withColor(node.attrs, color);
-  const children = renderSvgChildren(node, color);
-  switch (node.tag) {
-    case 'g':
-      return renderGroup(node, props, children, key);
-    case 'text':
-      return (
-        <SvgText key={key} {...props}>
-          {children}
-        </SvgText>
-      );
-    default: {
-      const Shape = SHAPES[node.tag];
-      return <Shape key={key} {...props} />;
-    }
-  }
-}
-
-function renderGroup(node: SvgElementNode, props: SvgProps, children: ReactNode[], key: number): ReactNode {
-  if (!node.clip) {
-    return (
-      <G key={key} {...props}>
-        {children}
-      </G>
-    );
-  }
-  const { id, x, y, width, height } = node.clip;
-  return (
-    <G key={key} {...props}>
-      <Defs>
-        <ClipPath id={id}>
-          <Rect x={x} y={y} width={width} height={height} />
-        </ClipPath>
-      </Defs>
-      <G clipPath={`url(#${id})`}>{children}</G>
-    </G>
-  );
-}
-
-function renderSvgChildren(node: SvgElementNode, color: string): ReactNode[] {
-  return node.children.map((child, i) => renderSvgNode(child, i, color));
-}
-
-/** Draws typeset math at the given text size, in `color` where MathJax says currentColor. */
-export function MathSvgView({ svg, fontSize, color }: { svg: MathSvg; fontSize: number; color: string }) {
-  const { width, height } = mathPixelSize(svg, fontSize);
-  return (
-    <Svg testID="math-svg" width={width} height={height} viewBox={svg.viewBox.join(' ')} color={color}>
-      {svg.children.map((child, i) => renderSvgNode(child, i, color))}
-    </Svg>
-  );
-}
+import { MathSvgView } from './mathSvgView';
+import { mathPixelSize } from './svgTree';
 
 export interface MathFormulaProps {
   tex: string;

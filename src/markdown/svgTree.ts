@@ -231,3 +231,11 @@ export function mathPixelSize(svg: MathSvg, fontSize: number): { width: number; 
   const ex = fontSize * MATH_EX_PER_EM;
   return { width: svg.widthEx * ex, height: svg.heightEx * ex, descent: -svg.verticalAlignEx * ex };
 }
+
+/** A node's attributes with MathJax's currentColor as the text colour. */
+export function withTextColor(attrs: Record<string, string>, color: string): Record<string, string> {
+  const props = { ...attrs };
+  if (props.fill === 'currentColor') props.fill = color;
+  if (props.stroke === 'currentColor') props.stroke = color;
+  return props;
+}
