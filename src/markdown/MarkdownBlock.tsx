@@ -4,7 +4,7 @@ import { Text, type StyleProp, type ViewStyle } from 'react-native';
 import { FORMULAS_PER_MESSAGE, INLINE_TOKENS_PER_BLOCK } from './messageLimits';
 import { parseMarkdown, type MarkdownToken, type ParseLimits } from './parser';
 import { renderBlockTokens } from './renderBlocks';
-import { BODY_FONT_SIZE, markdownStyles, textColor } from './styles';
+import { BODY_FONT_SIZE, blockText, markdownStyles } from './styles';
 
 export interface MarkdownBlockProps {
   source: string;
@@ -27,8 +27,7 @@ interface SourceTextProps {
 }
 
 function SourceText({ source, color, outer }: SourceTextProps) {
-  const style = [markdownStyles.text, textColor(color), outer !== undefined && markdownStyles.flowText, outer];
-  return <Text style={style}>{source.replace(/^(?:[ \t]*\r?\n)+/, '').trimEnd()}</Text>;
+  return <Text style={blockText(color, outer)}>{source.replace(/^(?:[ \t]*\r?\n)+/, '').trimEnd()}</Text>;
 }
 
 interface BoundaryProps {

@@ -130,7 +130,7 @@ const BlockGroup = memo(function BlockGroup({
   // reply written here (on web); elsewhere its blocks sit in the message's own
   // flow: a view less to draw and lay out per group.
   if (!SKIPPED_OUT_OF_VIEW || !writtenHere) return <>{drawn}</>;
-  return <View style={[markdownStyles.group, settledForGood && SKIPPED_OUT_OF_VIEW && markdownStyles.settledGroup]}>{drawn}</View>;
+  return <View style={[markdownStyles.group, settledForGood && markdownStyles.settledGroup]}>{drawn}</View>;
 }, sameGroup);
 
 const PlainChunk = memo(function PlainChunk({ text, color }: { text: string; color: string }) {

@@ -3,7 +3,7 @@ import { ScrollView, Text, View, type StyleProp, type TextStyle, type ViewStyle 
 import { TABLE_ROWS_DRAWN } from './messageLimits';
 import type { MarkdownToken } from './parser';
 import { inlineText, renderInline, type RenderContext } from './renderInline';
-import { markdownStyles } from './styles';
+import { markdownStyles, textColor } from './styles';
 
 export interface TableCell {
   header: boolean;
@@ -98,7 +98,7 @@ export function MarkdownTable({ tokens, ctx, outer }: MarkdownTableProps) {
   return (
     <View style={[markdownStyles.block, outer]}>
       {table}
-      <Text style={[markdownStyles.text, { color: ctx.color }]} testID="markdown-table-rest">
+      <Text style={[markdownStyles.text, textColor(ctx.color)]} testID="markdown-table-rest">
         {restRowsText(allRows.slice(rows.length))}
       </Text>
     </View>

@@ -4,7 +4,7 @@ import { ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { textRun } from './textRun';
 import { mathQueue } from './mathQueue';
 import { MAX_TEX_LENGTH, type TypesetResult } from './mathTypeset';
-import { lowered, markdownStyles, textColor } from './styles';
+import { blockText, lowered, markdownStyles } from './styles';
 import { MathSvgView } from './mathSvgView';
 import { mathPixelSize } from './svgTree';
 
@@ -80,7 +80,7 @@ interface DisplayMathProps extends Omit<MathFormulaProps, 'display'> {
 export const DisplayMath = memo(function DisplayMath({ tex, color, fontSize, outer }: DisplayMathProps) {
   const result = useTypeset(tex, true);
   if (!result?.ok) {
-    return <Text style={[markdownStyles.text, textColor(color), outer !== undefined && markdownStyles.flowText, outer]}>{mathSource(tex, true)}</Text>;
+    return <Text style={blockText(color, outer)}>{mathSource(tex, true)}</Text>;
   }
   return (
     <ScrollView

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-
 import { DisplayMath, mathSource } from './MathFormula';
 import type { MathTokenMeta } from './mathPlugin';
 import { MarkdownTable } from './MarkdownTable';
 import type { MarkdownToken } from './parser';
 import { renderInline, takeFormula, type RenderContext } from './renderInline';
-import { headingFontSize, markdownStyles, textColor } from './styles';
+import { blockText, headingFontSize, markdownStyles, textColor } from './styles';
 
 function closingIndex(tokens: readonly MarkdownToken[], open: number): number {
   const { level } = tokens[open];
@@ -69,7 +68,7 @@ function textBlock(inline: MarkdownToken | undefined, ctx: RenderContext, key: n
   return (
     <Text
       key={key}
-      style={[markdownStyles.text, textColor(ctx.color), headingStyle, outer !== undefined && markdownStyles.flowText, outer]}
+      style={blockText(ctx.color, outer, headingStyle)}
       accessibilityRole={headingTag ? 'header' : undefined}
     >
       {nodes.length === 1 && typeof nodes[0] === 'string' ? nodes[0] : nodes}
@@ -137,7 +136,6 @@ function renderContainer(
 }
 
 function renderLeaf(token: MarkdownToken, ctx: RenderContext, key: number, outer: Outer): ReactNode {
-  const flowText = outer !== undefined && markdownStyles.flowText;
   switch (token.type) {
     case 'fence':
     case 'code_block':
@@ -153,7 +151,7 @@ function renderLeaf(token: MarkdownToken, ctx: RenderContext, key: number, outer
         return <DisplayMath key={key} tex={token.content} color={ctx.color} fontSize={ctx.fontSize} outer={outer} />;
       }
       return (
-        <Text key={key} style={[markdownStyles.text, textColor(ctx.color), flowText, outer]}>
+        <Text key={key} style={blockText(ctx.color, outer)}>
           {meta.closed ? mathSource(token.content, true) : '$$' + token.content}
         </Text>
       );
@@ -162,7 +160,7 @@ function renderLeaf(token: MarkdownToken, ctx: RenderContext, key: number, outer
       return textBlock(token, ctx, key, outer);
     default:
       return token.content ? (
-        <Text key={key} style={[markdownStyles.text, textColor(ctx.color), flowText, outer]}>
+        <Text key={key} style={blockText(ctx.color, outer)}>
           {token.content}
         </Text>
       ) : null;

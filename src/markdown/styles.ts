@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 export const BODY_FONT_SIZE = 15;
 export const BODY_LINE_HEIGHT = 22;
@@ -55,6 +55,15 @@ export function textColor(color: string): TextStyle {
     if (colorStyles.size < COLORS_KEPT) colorStyles.set(color, style);
   }
   return style;
+}
+
+/**
+ * A block's body text in `color`, with `extra` on top. With `outer` (the space
+ * above it) the text is a top-level element in the message's flow, on a line
+ * of its own.
+ */
+export function blockText(color: string, outer: StyleProp<ViewStyle> | undefined, extra: StyleProp<TextStyle> = null): StyleProp<TextStyle> {
+  return [markdownStyles.text, textColor(color), extra, outer !== undefined && markdownStyles.flowText, outer];
 }
 
 export const markdownStyles = StyleSheet.create({
