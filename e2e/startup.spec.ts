@@ -137,6 +137,9 @@ test.describe('error pages and "Retry"', () => {
   test('no network: "No Internet Connection", then Retry once it is back', async ({ page, context }) => {
     await page.goto('/');
     await expect(page.getByTestId('starting-picture')).toBeVisible();
+    // The page draws the picture before the app's scripts have loaded: the
+    // network goes only once the app has taken the picture over (its scripts in).
+    await expect(page.locator('#starting-shell')).toHaveCount(0);
     await context.setOffline(true);
     await expect(page.getByText('No Internet Connection')).toBeVisible();
     await expect(page.getByText('Please check your internet connection and try again.')).toBeVisible();
