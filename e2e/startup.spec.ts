@@ -19,6 +19,19 @@ test.describe('first start', () => {
       guestMode: false,
     });
   });
+
+  test("every script the app loads asks to be compiled as it loads, before the app's own code", async ({ page }) => {
+    const scripts: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/_expo/static/js/')) scripts.push(response.text());
+    });
+    await page.goto('/');
+    await expect(page.getByText(signInTitle)).toBeVisible();
+    const bodies = await Promise.all(scripts);
+    // The first chunk, the shared one, and the sign-in page's.
+    expect(bodies.length).toBeGreaterThanOrEqual(3);
+    for (const body of bodies) expect(body.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
+  });
 });
 
 test.describe("the gate's picture drawn by the page before the app's script", () => {
