@@ -20,17 +20,21 @@ test.describe('first start', () => {
     });
   });
 
-  test("every script the app loads asks to be compiled as it loads, before the app's own code", async ({ page }) => {
-    const scripts: Promise<string>[] = [];
-    page.on('response', (response) => {
-      if (response.url().includes('/_expo/static/js/')) scripts.push(response.text());
-    });
+  test("every script the app has loaded asks to be compiled as it loads, before the app's own code", async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText(signInTitle)).toBeVisible();
-    const bodies = await Promise.all(scripts);
-    // The first chunk, the shared one, and the sign-in page's.
-    expect(bodies.length).toBeGreaterThanOrEqual(3);
-    for (const body of bodies) expect(body.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((url) => url.includes('/_expo/static/js/')),
+    );
+    // The first chunk, the shared one, and the sign-in page's at least.
+    expect(scripts.length).toBeGreaterThanOrEqual(3);
+    for (const url of scripts) {
+      const body = await (await page.request.get(url)).text();
+      expect(body.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
+    }
   });
 });
 
