@@ -16,11 +16,14 @@ export const STREAM_RUNS = 3;
 export const shortChat = (run: number) => `Short Chat ${run + 1}`;
 export const longChat = (run: number) => `Long Chat ${run + 1}`;
 export const FIFTY_CHAT = 'Fifty Chat';
+/** Opened only, never sent to: the streaming runs add a long reply to the long chats. */
+export const FIVE_THOUSAND_CHAT = 'Five Thousand Chat';
 
 export const BENCH_CHATS: readonly BenchChat[] = [
   ...Array.from({ length: STREAM_RUNS }, (_, run) => ({ name: shortChat(run), messages: 1 })),
   ...Array.from({ length: STREAM_RUNS }, (_, run) => ({ name: longChat(run), messages: 5000 })),
   { name: FIFTY_CHAT, messages: 50 },
+  { name: FIVE_THOUSAND_CHAT, messages: 5000 },
 ];
 
 export const BENCH_SEARCHES = [

@@ -12,7 +12,7 @@ import { runMain } from '../runScenario';
 import { launch } from '../app/browser';
 import { openOnce, type Opening } from '../app/opening';
 import { startForBuild } from '../app/service';
-import { FIFTY_CHAT, longChat, shortChat, STREAM_RUNS } from '../app/seed';
+import { FIFTY_CHAT, FIVE_THOUSAND_CHAT, longChat, shortChat, STREAM_RUNS } from '../app/seed';
 import { around, streamOnce, type StreamRun } from '../app/stream';
 import { check, FRAME_MS, ms, spread, type Check, reportTargets } from '../app/targets';
 
@@ -89,7 +89,7 @@ async function opening(browser: Browser, url: string): Promise<Check[]> {
   const openings = { 50: [] as Awaited<ReturnType<typeof openOnce>>[], 5000: [] as Awaited<ReturnType<typeof openOnce>>[] };
   for (let run = 0; run < OPEN_RUNS; run++) {
     openings[50].push(await openOnce(browser, url, FIFTY_CHAT));
-    openings[5000].push(await openOnce(browser, url, longChat(0)));
+    openings[5000].push(await openOnce(browser, url, FIVE_THOUSAND_CHAT));
   }
   const pick = (size: 50 | 5000, key: keyof Opening) => openings[size].map((o) => o[key]);
   printTable(`Opening a chat from the chat list (web build, Chromium; ${OPEN_RUNS} runs: median [min–max])`, [

@@ -1,6 +1,6 @@
 // The root page stack: every page of the app under its name.
 import { createStackNavigator } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { APIErrorScreen, NoInternetScreen } from './ErrorScreens';
@@ -44,23 +44,14 @@ function PageLandmark({ navigation, children }: { navigation: FocusSource; child
 }
 
 export function RootStack({ isAuthenticated }: { isAuthenticated: boolean }) {
-  // After the stack's first drawing, while the gate waits: the pages it may open.
+  // After the stack's first drawing, while the gate waits.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setTimeout(() => preloadPages('gate'), 0));
+    const frame = requestAnimationFrame(() => setTimeout(preloadPages, 0));
     return () => cancelAnimationFrame(frame);
-  }, []);
-  // The other pages after the first drawing of a page past the gate.
-  const preloadRest = useCallback(() => {
-    requestAnimationFrame(() => setTimeout(() => preloadPages('rest'), 0));
   }, []);
   return (
     <Stack.Navigator
       initialRouteName="InitScreen"
-      screenListeners={({ route }) => ({
-        focus: () => {
-          if (route.name !== 'InitScreen') preloadRest();
-        },
-      })}
       screenLayout={({ navigation, children }) => <PageLandmark navigation={navigation}>{children}</PageLandmark>}
       screenOptions={({ route }) => ({
         headerShown: false,

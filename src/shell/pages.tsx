@@ -29,8 +29,5 @@ export const pages: PageGetters = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** The pages the gate may open, or all the others. */
-export type PreloadedPages = 'gate' | 'rest';
-
 /** Nothing to fetch ahead: a require is at hand when the page is first shown. */
-export function preloadPages(_which: PreloadedPages): void {}
+export function preloadPages(): void {}

@@ -4,7 +4,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import type { PageProps } from './routes';
-import type { LazyPageName, PageGetters, PreloadedPages } from './pages';
+import type { LazyPageName, PageGetters } from './pages';
 
 type Loader<N extends LazyPageName> = () => Promise<ComponentType<PageProps<N>>>;
 
@@ -66,19 +66,9 @@ export const pages: PageGetters = {
   CharacterScreen: lazyPage('CharacterScreen'),
 };
 
-// The pages the gate may open next: loaded while it waits. The others (the
-// chat's chunk with its math is the largest) wait until the gate has routed,
-// so their loading does not compete with its check and the next page's
-// first drawing.
-const GATE_DESTINATIONS: readonly LazyPageName[] = ['LoginScreen', 'SearchScreen'];
-
-/**
- * Starts loading the pages the gate may open (`'gate'`), or every other
- * page (`'rest'`); a failed load is tried again when its page is shown.
- */
-export function preloadPages(which: PreloadedPages): void {
-  const names = (Object.keys(loaders) as LazyPageName[]).filter((name) => GATE_DESTINATIONS.includes(name) === (which === 'gate'));
-  for (const name of names) {
+/** Starts loading every page; a failed load is tried again when its page is shown. */
+export function preloadPages(): void {
+  for (const name of Object.keys(loaders) as LazyPageName[]) {
     load(name).catch(() => loading.delete(name));
   }
 }
