@@ -20,8 +20,9 @@ describe('typesetTex', () => {
     expect(svg.heightEx).toBeGreaterThan(1.5);
     expect(svg.verticalAlignEx).toBeLessThan(0);
     expect(svg.viewBox[2]).toBeGreaterThan(0);
-    expect(countTags(svg.children, 'path')).toBeGreaterThanOrEqual(4);
-    expect(countTags(svg.children, 'rect')).toBeGreaterThanOrEqual(1); // the fraction bar
+    // 1, 2, +, the root sign, x, and the fraction and root bars, drawn as paths.
+    expect(countTags(svg.children, 'path')).toBeGreaterThanOrEqual(7);
+    expect(countTags(svg.children, 'rect')).toBe(0);
   });
 
   test('display style makes a sum taller than inline style', () => {

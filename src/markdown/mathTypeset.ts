@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- MathJax is loaded on first use, not at app start */
 import { LruCache } from './lruCache';
+import { flattenTransforms } from './svgFlatten';
 import { mathSvgFromLite, type LiteNodeLike, type MathSvg } from './svgTree';
 
 export type TypesetResult = { ok: true; svg: MathSvg } | { ok: false; error: string };
@@ -74,7 +75,7 @@ export function typesetTex(tex: string, display: boolean): TypesetResult {
   try {
     const node = getMathDocument().convert(tex, { display });
     formulaCount += 1;
-    return { ok: true, svg: mathSvgFromLite(node, `mjx${formulaCount}`) };
+    return { ok: true, svg: flattenTransforms(mathSvgFromLite(node, `mjx${formulaCount}`)) };
   } catch (error) {
     return { ok: false, error: error instanceof Error ? error.message : String(error) };
   }
