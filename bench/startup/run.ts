@@ -4,9 +4,10 @@
 // chunks, and the Android Hermes bundle. Several cold loads, each in a fresh
 // browser context. Usage: run.ts [android bundle] (BENCH_APP_PORT names the
 // port the app build was made for; BENCH_APP_ROOT its folder).
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { webChunks } from '../../scripts/web/chunks';
 import { median, printTable } from '../figures';
 import { runMain } from '../runScenario';
 import { launch } from '../app/browser';
@@ -34,9 +35,8 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
 function chunkSizes(): { first: number; all: number; chunks: number } {
   const html = readFileSync(path.join(ROOT, 'index.html'), 'utf8');
   const first = [...html.matchAll(/<script src="([^"]+)"/g)].reduce((sum, [, src]) => sum + statSync(path.join(ROOT, src)).size, 0);
-  const dir = path.join(ROOT, '_expo/static/js/web');
-  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  return { first, all: files.reduce((sum, f) => sum + statSync(path.join(dir, f)).size, 0), chunks: files.length };
+  const files = webChunks(ROOT);
+  return { first, all: files.reduce((sum, f) => sum + statSync(f).size, 0), chunks: files.length };
 }
 
 async function main(): Promise<void> {

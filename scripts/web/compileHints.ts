@@ -4,8 +4,9 @@
 // first time each runs. That first run is most of what opening a chat and the
 // sign-in page cost in a fresh page; the hint takes it out of their frames.
 // Usage: compileHints.ts OUT_DIR
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+
+import { webChunks } from './chunks';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -15,13 +16,8 @@ export function withCompileHint(script: string): string {
 }
 
 function main(outDir: string): void {
-  const scriptDir = path.join(outDir, '_expo/static/js/web');
-  const chunks = readdirSync(scriptDir).filter((name) => name.endsWith('.js'));
-  if (chunks.length === 0) throw new Error(`no chunks in ${scriptDir}`);
-  for (const name of chunks) {
-    const file = path.join(scriptDir, name);
-    writeFileSync(file, withCompileHint(readFileSync(file, 'utf8')));
-  }
+  const chunks = webChunks(outDir);
+  for (const file of chunks) writeFileSync(file, withCompileHint(readFileSync(file, 'utf8')));
   console.log(`compile hint: ${chunks.length} chunks`);
 }
 

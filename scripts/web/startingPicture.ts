@@ -3,8 +3,10 @@
 // (the exported, content-hashed asset), so both load one and the same file.
 // A build whose script draws no gate (the bench harness) loses the drawing.
 // Usage: startingPicture.ts OUT_DIR
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { webChunks } from './chunks';
 
 export const PICTURE_PLACEHOLDER = '%STARTING_PICTURE%';
 const SHELL_BLOCKS = /<!-- starting-shell -->[\s\S]*?<!-- \/starting-shell -->/g;
@@ -26,10 +28,7 @@ export function withStartingPicture(html: string, url: string | null): string {
 }
 
 function main(outDir: string): void {
-  const scriptDir = path.join(outDir, '_expo/static/js/web');
-  const scripts = readdirSync(scriptDir)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => readFileSync(path.join(scriptDir, name), 'utf8'));
+  const scripts = webChunks(outDir).map((file) => readFileSync(file, 'utf8'));
   const url = pictureUrlIn(scripts);
   if (url !== null && !existsSync(path.join(outDir, url))) throw new Error(`the scripts name ${url}, which the export lacks`);
   const page = path.join(outDir, 'index.html');
