@@ -13,8 +13,8 @@ describe('transformPathData', () => {
     ['pairs after a move are lines', 'M0 0 10 0 10 10', SHIFT, 'M5 5L15 5L15 15'],
     ['a relative move after a close starts from the subpath start', 'M5 5L9 9Zm1 1l1 0', [1, 0, 0, 1, 0, 0], 'M5 5L9 9ZM6 6L7 6'],
     ['curves and their smooth forms map every point', 'M0 10Q5 20 10 10T20 10C1 2 3 4 5 6S7 8 9 10', FLIP, 'M0 -10Q5 -20 10 -10T20 -10C1 -2 3 -4 5 -6S7 -8 9 -10'],
-    ['numbers packed MathJax style, with exponents', 'M.5.5L1e1-2', [1, 0, 0, 1, 0, 0], 'M0.5 0.5L10 -2'],
-    ['results keep two decimals', 'M1 1', [0.7071, 0, 0, 0.7071, 562, -150], 'M562.71 -149.29'],
+    ['numbers packed MathJax style, with exponents', 'M.5.5L1e1-2', [10, 0, 0, 10, 0, 0], 'M5 5L100 -20'],
+    ['points are rounded to whole numbers', 'M1 1', [0.7071, 0, 0, 0.7071, 562, -150], 'M563 -149'],
   ])('%s', (_name, d, m, expected) => {
     expect(transformPathData(d, m)).toBe(expected);
   });

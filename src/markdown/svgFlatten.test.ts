@@ -16,7 +16,7 @@ function walk(nodes: readonly SvgNode[]): SvgElementNode[] {
 }
 
 describe('flattenTransforms', () => {
-  test('glyphs under nested groups take the groups’ matrices into their points; bare groups go', () => {
+  test('glyphs under nested groups take the groups’ matrices into their points, in tenths of a unit; bare groups go', () => {
     const svg = drawing(
       el('g', { fill: 'currentColor', stroke: 'currentColor', strokeWidth: '0', transform: 'scale(1,-1)' }, [
         el('g', {}, [el('g', { transform: 'translate(562,-150) scale(0.5)' }, [el('path', { d: 'M0 0L100 200Z' })])]),
@@ -25,11 +25,11 @@ describe('flattenTransforms', () => {
     );
     expect(flattenTransforms(svg).children).toEqual([
       el('g', { fill: 'currentColor', stroke: 'currentColor', strokeWidth: '0' }, [
-        el('path', { d: 'M562 150L612 50Z' }),
-        el('path', { fill: 'red', d: 'M10 -20L40 -20L40 -25L10 -25Z' }),
+        el('path', { d: 'M5620 1500L6120 500Z' }),
+        el('path', { fill: 'red', d: 'M100 -200L400 -200L400 -250L100 -250Z' }),
       ]),
     ]);
-    expect(flattenTransforms(svg).viewBox).toEqual(svg.viewBox);
+    expect(flattenTransforms(svg).viewBox).toEqual([0, -8000, 10000, 10000]);
   });
 
   test.each<[string, SvgElementNode]>([
@@ -40,7 +40,7 @@ describe('flattenTransforms', () => {
     ['a path with an arc', el('path', { d: 'M0 0A5 5 0 0 1 10 10', transform: 'scale(1,-1)' })],
   ])('%s keeps one transform: the whole matrix around it', (_name, node) => {
     const [out] = flattenTransforms(drawing(el('g', { transform: 'translate(100,0)' }, [node]))).children as SvgElementNode[];
-    expect(out.attrs.transform).toBe('matrix(1 0 0 -1 100 0)');
+    expect(out.attrs.transform).toBe('matrix(10 0 0 -10 1000 0)');
     expect({ ...out.attrs, transform: node.attrs.transform }).toEqual(node.attrs);
   });
 
@@ -51,13 +51,13 @@ describe('flattenTransforms', () => {
         el('g', { transform: 'scale(2,2)' }, [el('g', { transform: 'translate(1,1)' }, [el('path', { d: 'M0 0L1 1' })])], clip),
       ]),
     );
-    expect(flattenTransforms(svg).children).toEqual([el('g', { transform: 'matrix(2 0 0 2 10 0)' }, [el('path', { d: 'M1 1L2 2' })], clip)]);
+    expect(flattenTransforms(svg).children).toEqual([el('g', { transform: 'matrix(20 0 0 20 100 0)' }, [el('path', { d: 'M1 1L2 2' })], clip)]);
   });
 
   test('a transform it cannot read stays, inside the matrix around it', () => {
     const odd = el('path', { d: 'M0 0L1 1', transform: 'perspective(3)' });
     expect(flattenTransforms(drawing(el('g', { transform: 'translate(4,0)' }, [odd]))).children).toEqual([
-      el('g', { transform: 'matrix(1 0 0 1 4 0)' }, [odd]),
+      el('g', { transform: 'matrix(10 0 0 10 40 0)' }, [odd]),
     ]);
   });
 

@@ -66,6 +66,11 @@ function flattenAll(nodes: readonly SvgNode[], outer: Affine, inherited: Inherit
   return nodes.flatMap((node) => flattenNode(node, outer, inherited));
 }
 
+// The drawing in tenths of MathJax's units (a thousandth of an em), so that
+// every point is a whole number.
+const UNITS = 10;
+
 export function flattenTransforms(svg: MathSvg): MathSvg {
-  return { ...svg, children: flattenAll(svg.children, IDENTITY, {}) };
+  const viewBox = svg.viewBox.map((v) => v * UNITS) as MathSvg['viewBox'];
+  return { ...svg, viewBox, children: flattenAll(svg.children, [UNITS, 0, 0, UNITS, 0, 0], {}) };
 }
