@@ -58,10 +58,11 @@ const appMarkup = (svg: MathSvg) =>
 function sized(markup: string, svg: MathSvg): string {
   const width = Math.ceil(svg.widthEx * PX_PER_EX);
   const height = Math.ceil(svg.heightEx * PX_PER_EX);
-  return markup
-    .replace(/^<svg([^>]*?)\s(?:width|height)="[^"]*"/, '<svg$1')
-    .replace(/^<svg([^>]*?)\s(?:width|height)="[^"]*"/, '<svg$1')
-    .replace(/^<svg/, `<svg width="${width}" height="${height}" color="black" preserveAspectRatio="none"`);
+  return markup.replace(/^<svg[^>]*>/, (tag) =>
+    tag
+      .replace(/\s(?:width|height)="[^"]*"/g, '')
+      .replace(/^<svg/, `<svg width="${width}" height="${height}" color="black" preserveAspectRatio="none"`),
+  );
 }
 
 test('formulas drawn with folded transforms match MathJax’s own drawing', async ({ page }) => {

@@ -12,10 +12,6 @@ export function multiply(outer: Affine, inner: Affine): Affine {
   return [a * A + c * B, b * A + d * B, a * C + c * D, b * C + d * D, a * E + c * F + e, b * E + d * F + f];
 }
 
-export function apply(m: Affine, x: number, y: number): [number, number] {
-  return [m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]];
-}
-
 export function isIdentity(m: Affine): boolean {
   return m.every((v, i) => v === IDENTITY[i]);
 }
@@ -69,13 +65,12 @@ export function parseTransform(text: string): Affine | null {
   return m;
 }
 
-/** A number for an attribute: at most `digits` decimals, no trailing zeros. */
-export function formatNumber(value: number, digits = 2): string {
-  const text = value.toFixed(digits);
-  const trimmed = text.includes('.') ? text.replace(/\.?0+$/, '') : text;
-  return trimmed === '-0' ? '0' : trimmed;
+/** A matrix entry for an attribute: at most 6 decimals, no trailing zeros. */
+function entryText(value: number): string {
+  const text = value.toFixed(6).replace(/\.?0+$/, '');
+  return text === '-0' ? '0' : text;
 }
 
 export function matrixText(m: Affine): string {
-  return `matrix(${m.map((v) => formatNumber(v, 6)).join(' ')})`;
+  return `matrix(${m.map(entryText).join(' ')})`;
 }

@@ -1,5 +1,7 @@
-import { apply, parseTransform, type Affine } from './affine';
+import { parseTransform, type Affine } from './affine';
 import { transformPathData } from './pathData';
+
+const apply = (m: Affine, x: number, y: number) => [m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]] as const;
 
 const SHIFT: Affine = [1, 0, 0, 1, 5, 5];
 const FLIP: Affine = [1, 0, 0, -1, 0, 0];

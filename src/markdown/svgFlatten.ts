@@ -18,7 +18,7 @@ interface Inherited {
 function strokes({ stroke, strokeWidth }: Inherited): boolean {
   if (!stroke || stroke === 'none') return false;
   const width = strokeWidth === undefined ? 1 : parseFloat(strokeWidth);
-  return !(width === 0);
+  return width !== 0;
 }
 
 function withMatrix(node: SvgElementNode, m: Affine): SvgElementNode {
