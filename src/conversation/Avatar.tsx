@@ -1,11 +1,13 @@
 // The small circular picture beside a bubble: the loading animation while a
 // reply arrives, the system picture, the person icon, or the character's picture.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Avatar as PaperAvatar, useTheme } from 'react-native-paper';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../shell/theme';
+import { hiddenFromReaders } from '../ui/decorative';
 import { avatarFor, type ChatMessage } from './chatMessage';
 
 export const AVATAR_SIZE = 40;
@@ -14,19 +16,23 @@ const LOADING_PICTURE = require('../../assets/appdata/loading.gif');
 const SYSTEM_PICTURE = require('../../assets/appdata/system.png');
 
 const ICON_COLOR = '#FFFFFF';
+const PERSON_GLYPH_SIZE = AVATAR_SIZE * 0.6;
 
+// Drawn here rather than as the toolkit's icon avatar, the same circle and
+// glyph: on web the toolkit's glyph is a positioned, transformed layer of its
+// own, and a screen of older messages with one each cost the browser about
+// half a millisecond of layering work in every frame of a streaming reply.
 function PersonAvatar({ label }: { label: string }) {
   const theme = useTheme<AppTheme>();
   return (
-    <PaperAvatar.Icon
-      size={AVATAR_SIZE}
-      icon="account"
-      color={ICON_COLOR}
-      style={{ backgroundColor: theme.colors.primary }}
+    <View
+      style={[styles.personCircle, { backgroundColor: theme.colors.primary }]}
       accessibilityLabel={label}
       accessibilityRole="image"
       testID="avatar-person"
-    />
+    >
+      <MaterialCommunityIcons name="account" size={PERSON_GLYPH_SIZE} color={ICON_COLOR} style={styles.personGlyph} {...hiddenFromReaders} />
+    </View>
   );
 }
 
@@ -67,5 +73,9 @@ export const Avatar = memo(function Avatar({ message }: { message: ChatMessage }
 const styles = StyleSheet.create({
   circle: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, overflow: 'hidden' },
   iconBack: { backgroundColor: '#616161', alignItems: 'center', justifyContent: 'center' },
+  // Nothing in it reaches past the circle: no clip.
+  personCircle: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
+  // A leaf glyph needs no positioning; on web that keeps it in its circle's own layer.
+  personGlyph: { lineHeight: PERSON_GLYPH_SIZE, ...(Platform.OS === 'web' ? ({ position: 'static' } as TextStyle) : null) },
   icon: { width: AVATAR_SIZE * 0.6, height: AVATAR_SIZE * 0.6 },
 });

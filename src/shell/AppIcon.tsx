@@ -2,14 +2,14 @@
 // carries its own name, so the icon's font character is never read out as one.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
+
+import { hiddenFromReaders } from '../ui/decorative';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
-
-const hidden = Platform.OS === 'web' ? { 'aria-hidden': true as const } : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const };
 
 export function AppIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
   return (
@@ -22,7 +22,7 @@ export function AppIcon({ name, color, size, direction, allowFontScaling, testID
       pointerEvents="none"
       selectable={false}
       testID={testID}
-      {...hidden}
+      {...hiddenFromReaders}
     />
   );
 }
