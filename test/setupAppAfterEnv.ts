@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { mathQueue, setRevealSchedule } from '../src/markdown';
+import { mathQueue, setRevealSchedule, startedMathWarmUp } from '../src/markdown';
 import { openSettings, resetSettingsStore } from '../src/platform/settingsStore';
 import { pointAtDemoService } from './demoHost';
 import { waitOnServicesWith } from './localService';
@@ -33,3 +33,8 @@ configure({ asyncUtilTimeout: 20_000 });
 mathQueue.setSchedule((run) => setTimeout(() => act(run), 0));
 // So is the rest of a long plain text, drawn a few pieces per task.
 setRevealSchedule((run) => setTimeout(() => act(run), 0));
+// A page that drew a message started MathJax's warm-up, which loads its
+// modules one task at a time: the file's environment outlives it.
+afterAll(async () => {
+  await startedMathWarmUp();
+});

@@ -4,7 +4,7 @@ export { isOpenableUrl, openLinkInSystem, urlScheme } from './links';
 export { LruCache } from './lruCache';
 export { mathQueue, TypesetQueue, type Schedule } from './mathQueue';
 export { matchBlockMath, matchInlineMath, mathPlugin, type MathTokenMeta } from './mathPlugin';
-export { createTypesetCache, mathCache, MAX_TEX_LENGTH, prepareMath, typesetTex, type TypesetResult } from './mathTypeset';
+export { createTypesetCache, mathCache, MAX_TEX_LENGTH, prepareMath, startedMathWarmUp, typesetTex, type TypesetResult } from './mathTypeset';
 export { FORMULAS_PER_MESSAGE, MARKDOWN_CHARS, PLAIN_CHARS_SHOWN, TABLE_ROWS_DRAWN } from './messageLimits';
 export { blockStructureParser, markdownParser, parseMarkdown, type MarkdownToken } from './parser';
 export { renderBlockTokens } from './renderBlocks';

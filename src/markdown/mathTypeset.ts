@@ -146,3 +146,8 @@ export function prepareMath(): Promise<number[]> {
   });
   return warmUp;
 }
+
+/** The warm-up once one was started (under way or done), else null. */
+export function startedMathWarmUp(): Promise<number[]> | null {
+  return warmUp;
+}
