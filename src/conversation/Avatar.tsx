@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
-import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../shell/theme';
@@ -16,7 +16,8 @@ const LOADING_PICTURE = require('../../assets/appdata/loading.gif');
 const SYSTEM_PICTURE = require('../../assets/appdata/system.png');
 
 const ICON_COLOR = '#FFFFFF';
-const PERSON_GLYPH_SIZE = AVATAR_SIZE * 0.6;
+const GLYPH_SIZE = AVATAR_SIZE * 0.6;
+const ROUND = { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 } as const;
 
 // Drawn here rather than as the toolkit's icon avatar, the same circle and
 // glyph: on web the toolkit's glyph is a positioned, transformed layer of its
@@ -26,12 +27,12 @@ function PersonAvatar({ label }: { label: string }) {
   const theme = useTheme<AppTheme>();
   return (
     <View
-      style={[styles.personCircle, { backgroundColor: theme.colors.primary }]}
+      style={[styles.round, styles.centred, { backgroundColor: theme.colors.primary }]}
       accessibilityLabel={label}
       accessibilityRole="image"
       testID="avatar-person"
     >
-      <MaterialCommunityIcons name="account" size={PERSON_GLYPH_SIZE} color={ICON_COLOR} style={styles.personGlyph} {...hiddenFromReaders} />
+      <MaterialCommunityIcons name="account" size={GLYPH_SIZE} color={ICON_COLOR} style={styles.personGlyph} {...hiddenFromReaders} />
     </View>
   );
 }
@@ -59,7 +60,7 @@ export const Avatar = memo(function Avatar({ message }: { message: ChatMessage }
       return <Image source={LOADING_PICTURE} style={styles.circle} accessibilityLabel="Reply loading" testID="avatar-loading" />;
     case 'system':
       return (
-        <View style={[styles.circle, styles.iconBack]} accessibilityLabel="System" accessibilityRole="image" testID="avatar-system">
+        <View style={[styles.circle, styles.centred, styles.iconBack]} accessibilityLabel="System" accessibilityRole="image" testID="avatar-system">
           <Image source={SYSTEM_PICTURE} style={styles.icon} tintColor={ICON_COLOR} contentFit="contain" alt="" />
         </View>
       );
@@ -71,11 +72,12 @@ export const Avatar = memo(function Avatar({ message }: { message: ChatMessage }
 });
 
 const styles = StyleSheet.create({
-  circle: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, overflow: 'hidden' },
-  iconBack: { backgroundColor: '#616161', alignItems: 'center', justifyContent: 'center' },
-  // Nothing in it reaches past the circle: no clip.
-  personCircle: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
+  circle: { ...ROUND, overflow: 'hidden' },
+  // The person's circle: nothing in it reaches past the edge, so no clip.
+  round: ROUND,
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  iconBack: { backgroundColor: '#616161' },
   // A leaf glyph needs no positioning; on web that keeps it in its circle's own layer.
-  personGlyph: { lineHeight: PERSON_GLYPH_SIZE, ...(Platform.OS === 'web' ? ({ position: 'static' } as TextStyle) : null) },
-  icon: { width: AVATAR_SIZE * 0.6, height: AVATAR_SIZE * 0.6 },
+  personGlyph: { lineHeight: GLYPH_SIZE, ...(Platform.OS === 'web' ? { position: 'static' as const } : null) },
+  icon: { width: GLYPH_SIZE, height: GLYPH_SIZE },
 });
