@@ -1,6 +1,6 @@
 // The conversation page: the title that opens the character page, the message
 // list (or the guest preview), and the input row kept above the keyboard.
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { KeyboardAvoidingView } from '../platform/keyboardAvoiding';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -87,10 +87,15 @@ export function CoreChat({ route, navigation }: PageProps<'CoreChat'>) {
   );
 }
 
+// The page's size is the window's whatever it holds, so on web it can tell the
+// browser so: a streamed piece that grows the reply then lays out the page
+// alone, not every box of the app's frame above it as well.
+const laidOutAlone = (Platform.OS === 'web' ? { contain: 'size layout' } : {}) as ViewStyle;
+
 const styles = StyleSheet.create({
   // Filled, not grown: on web the page stack lets a page grow past the window
   // (the document then scrolls), which would push the input row out of view.
-  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, ...laidOutAlone },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
