@@ -253,6 +253,7 @@ describe('nesting', () => {
     ['a list', nested(30_000), everyDecoder],
     ['an object', deepObject(30_000), everyDecoder],
     ['a chat id', `{"chat_id": ${nested(30_000)}}`, everyDecoder],
+    ['a list after a string that ends in a backslash', `{"a": "x\\\\", "chat_id": ${nested(30_000)}}`, everyDecoder],
     ['the character inside "json_content"', JSON.stringify({ json_content: nested(30_000) }), forCharacter],
   ])('deeper than the bound fails to decode: %s 30,000 levels deep', (_name, body, decoders) => {
     for (const decode of decoders) {
@@ -274,5 +275,7 @@ describe('nesting', () => {
   it('reads a value at the bound, brackets inside strings not counted', () => {
     expect(decodeCreatedChat(`{"chat_id": ${nested(511)}}`)).toBe(JSON.stringify(JSON.parse(nested(511))));
     expect(decodeCreatedChat(JSON.stringify({ chat_id: '['.repeat(5000), x: '\\"[{' }))).toBe('['.repeat(5000));
+    // Escaped backslashes and quotes in a row: the string ends at the first quote no backslash escapes.
+    expect(decodeCreatedChat(JSON.stringify({ x: '\\', chat_id: `\\\\"${'{'.repeat(600)}\\"` }))).toBe(`\\\\"${'{'.repeat(600)}\\"`);
   });
 });

@@ -10,14 +10,11 @@ export const MAX_JSON_DEPTH = 512;
 export function nestingDepth(text: string, limit = MAX_JSON_DEPTH): number {
   let depth = 0;
   let deepest = 0;
-  let inString = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++; // "\": the next character is escaped
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) {
-      inString = true;
+    if (c === 0x22) {
+      // Most of an answer is text inside strings: jump to the closing quote.
+      i = stringEnd(text, i + 1);
     } else if (c === 0x5b || c === 0x7b) {
       if (++depth > deepest) {
         deepest = depth;
@@ -28,6 +25,17 @@ export function nestingDepth(text: string, limit = MAX_JSON_DEPTH): number {
     }
   }
   return deepest;
+}
+
+/** Where the string whose text starts at `from` ends: its closing quote, or the text's end. */
+function stringEnd(text: string, from: number): number {
+  for (let quote = text.indexOf('"', from); quote !== -1; quote = text.indexOf('"', quote + 1)) {
+    // A quote after an odd run of backslashes is escaped.
+    let backslashes = 0;
+    while (text.charCodeAt(quote - 1 - backslashes) === 0x5c) backslashes++;
+    if (backslashes % 2 === 0) return quote;
+  }
+  return text.length;
 }
 
 export function parseJson(text: string): unknown {
