@@ -70,7 +70,8 @@ describe('with the demo service', () => {
     expect(within(rows()[before + 1]).getByTestId('avatar-picture')).toBeTruthy();
     expect(recentDebugLines()).toContain(`WebSocket closed. Final text: ${reply}`);
     expect(recentDebugLines().some((line) => line.includes(mira.credential))).toBe(false);
-    expect(announce.mock.calls.filter(([text]) => text === reply)).toHaveLength(1);
+    // Once in all, with the speaker, as the row reads it.
+    expect(announce.mock.calls.filter(([text]) => text.includes(reply))).toEqual([[`Captain Brinewick: ${reply}`]]);
     expect(announce.mock.calls.some(([text]) => pieces.slice(0, -1).includes(text))).toBe(false);
 
     // The next message opens a new connection and sends only itself.
@@ -155,6 +156,8 @@ describe('stream faults (local wss service)', () => {
   });
 
   test('a single 1 MB frame arrives whole', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    announce.mockClear();
     const big = 'word '.repeat(200 * 1024);
     await chatOn((socket) => {
       socket.send(big);
@@ -164,6 +167,9 @@ describe('stream faults (local wss service)', () => {
     // The label reads what the row shows and counts the rest: all of it arrived.
     const rest = (big.length - SPOKEN_CHARS).toLocaleString('en-US');
     expect(rowLabels()[1]).toBe(`Zoë: ${big.slice(0, SPOKEN_CHARS)} … ${rest} more characters not shown.`);
+    // A screen reader hears what the row reads, once: not a megabyte of text.
+    expect(announce.mock.calls).toEqual([[rowLabels()[1]]]);
+    announce.mockRestore();
   });
 
   test('a connection that never opens: the error notice, then an empty bubble; sending works again', async () => {

@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { displayText, type ChatMessage } from './chatMessage';
+import { displayText, spokenLabel, type ChatMessage } from './chatMessage';
 
 export interface ReplyWatch {
   /** The key of the reply still arriving, if any. */
@@ -26,8 +26,9 @@ export function watchReplies(streamingKey: string | null, messages: readonly Cha
   return { streamingKey: null, finished: finished && displayText(finished) !== '' ? finished : null };
 }
 
+/** What the reply's row reads too: its speaker and as much of the text as the row shows. */
 export function announcementFor(reply: ChatMessage, speakerName: string): string {
-  return `${speakerName || 'Character'}: ${displayText(reply)}`;
+  return spokenLabel(reply, speakerName, displayText(reply));
 }
 
 export function useAnnounceFinishedReply(messages: readonly ChatMessage[], speakerName: string): void {

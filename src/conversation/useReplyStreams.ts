@@ -2,7 +2,6 @@
 // runs the exchange); this hook draws its events into the page, lets "Stop"
 // reach the current one, and silences all when the page goes away.
 import { useCallback, useRef, useState, type Dispatch } from 'react';
-import { AccessibilityInfo } from 'react-native';
 
 import { lightImpact } from '../platform/haptics';
 import { openReplyStream, type ReplyEvent } from '../service/replyStream';
@@ -61,10 +60,8 @@ export function useReplyStreams(
             if (generatingNow.current === key) generatingNow.current = null;
             return dispatch({ type: 'generatingOff', key });
           case 'finished':
-            dispatch({ type: 'streamEnded', key, text: event.text });
-            // Announced once, whole, rather than piece by piece.
-            if (event.text !== '') AccessibilityInfo.announceForAccessibility(event.text);
-            return;
+            // The page announces the finished reply, with its speaker (announceReply).
+            return dispatch({ type: 'streamEnded', key, text: event.text });
           case 'ended':
             exchanges.current.delete(key);
             return liveReply.clear(key);
