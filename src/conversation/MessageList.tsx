@@ -43,6 +43,13 @@ export interface MessageListProps {
   onScroll?(event: NativeSyntheticEvent<NativeScrollEvent>): void;
 }
 
+// A streaming reply resizes its cell with nearly every piece, and each resize
+// has the list work out its window again (a drawing of the list). Done at
+// most this often it is a few per second, not one per piece; near the edge
+// of the drawn rows the list still fills at once, and the window of nine
+// screens leaves rows to spare while it waits.
+const CELLS_UPDATE_PERIOD_MS = 250;
+
 const keyOf = (message: ChatMessage) => message.key;
 const countOf = (messages: readonly ChatMessage[]) => messages.length;
 const newestFirst = (messages: readonly ChatMessage[], index: number) => messages[messages.length - 1 - index];
@@ -161,6 +168,7 @@ export const MessageList = memo(function MessageList({
       initialNumToRender={firstRows.initial}
       maxToRenderPerBatch={8}
       windowSize={9}
+      updateCellsBatchingPeriod={CELLS_UPDATE_PERIOD_MS}
       onContentSizeChange={onContentSizeChange}
       onScroll={onScroll}
       keyboardShouldPersistTaps="handled"
