@@ -10,8 +10,8 @@ export interface BenchChat {
   messages: number;
 }
 
-/** Runs of a measurement that sends get a chat each, so every run starts from the same history. */
-export const STREAM_RUNS = 3;
+/** Runs of a measurement that sends get a chat each, so every run starts from the same history. Five: with three, one slow run on a busy machine moved the medians by a tenth. */
+export const STREAM_RUNS = 5;
 
 export const shortChat = (run: number) => `Short Chat ${run + 1}`;
 export const longChat = (run: number) => `Long Chat ${run + 1}`;
