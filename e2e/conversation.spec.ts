@@ -4,7 +4,7 @@
 // a guest sees the two-item preview.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openSignedIn, seed, test } from './fixtures';
+import { expect, openSignedIn, seed, setFaults, test } from './fixtures';
 
 const brinewick = seed.characters.find((c) => c.name === 'Captain Brinewick');
 if (!brinewick) throw new Error('the seed has no Captain Brinewick');
@@ -79,6 +79,45 @@ test('a new chat: the reply streams in as Markdown with math; the title opens th
   expect(await list.evaluate((node) => node.scrollHeight > node.clientHeight)).toBe(true);
   await expect(conversation(page).getByTestId('input-area')).toBeInViewport({ ratio: 1 });
   await expect(second.getByTestId('avatar-picture')).toBeInViewport();
+});
+
+// Each reply is a screen and more of text, so twenty of them are more rows
+// than the list keeps drawn around the newest.
+const TALL_REPLY = { text: Array.from({ length: 40 }, (_, i) => `Line ${i + 1} of a tall reply.`).join('\n\n'), pieceSize: 4000, paceMs: 0 };
+
+test('in a long chat the rows dropped far from view are drawn again as the user scrolls back to the oldest', async ({ page, request }) => {
+  await setFaults(request, { reply: TALL_REPLY });
+  await openSignedIn(page);
+  await openFromSearch(page, brinewick.name);
+  await expect(rows(page).first()).toContainText('Ahoy, deckhand!');
+  for (let n = 1; n <= 20; n++) {
+    await conversation(page).getByRole('textbox', { name: 'Message' }).fill(`Question number ${n}`);
+    await sendButton(page).click();
+    await expect(rows(page).first()).toContainText('Line 40 of a tall reply.');
+    await expect(sendButton(page)).toBeEnabled();
+  }
+  const first = rows(page).filter({ hasText: /Question number 1(?!\d)/ });
+  // The oldest rows are out of the list's window now, and not drawn.
+  await expect(first).toHaveCount(0);
+
+  const list = conversation(page).getByTestId('message-list');
+  // Some row meets the list's box: the list is never left blank.
+  const rowInView = () =>
+    list.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      return [...node.querySelectorAll('[data-testid^="message-row-"]')].some((row) => {
+        const r = row.getBoundingClientRect();
+        return r.bottom > box.top && r.top < box.bottom;
+      });
+    });
+  // The list is inverted: the scroller's offset grows towards the older rows.
+  for (let step = 0; step < 200 && !(await first.count()); step++) {
+    await list.evaluate((node) => node.scrollBy(0, node.clientHeight));
+    await expect.poll(rowInView).toBe(true);
+  }
+  await expect(first).toBeVisible();
+  await list.evaluate((node) => node.scrollBy(0, node.scrollHeight));
+  await expect(rows(page).filter({ hasText: 'Ahoy, deckhand!' })).toBeInViewport();
 });
 
 test.describe('on a short window', () => {
