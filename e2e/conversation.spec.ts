@@ -116,8 +116,23 @@ test('in a long chat the rows dropped far from view are drawn again as the user 
     await expect.poll(rowInView).toBe(true);
   }
   await expect(first).toBeVisible();
-  await list.evaluate((node) => node.scrollBy(0, node.scrollHeight));
-  await expect(rows(page).filter({ hasText: 'Ahoy, deckhand!' })).toBeInViewport();
+  // On to the end: rows drawn there may change the content's height, so the user scrolls on until it ends.
+  const greeting = rows(page).filter({ hasText: 'Ahoy, deckhand!' });
+  const greetingInList = () =>
+    list.evaluate((node) => {
+      const row = [...node.querySelectorAll('[data-testid^="message-row-"]')].find((r) => r.textContent?.includes('Ahoy, deckhand!'));
+      if (!row) return false;
+      const box = node.getBoundingClientRect();
+      const r = row.getBoundingClientRect();
+      return r.height > 0 && r.bottom > box.top && r.top < box.bottom;
+    });
+  await expect
+    .poll(async () => {
+      await list.evaluate((node) => node.scrollBy(0, node.scrollHeight));
+      return greetingInList();
+    })
+    .toBe(true);
+  await expect(greeting).toBeVisible();
 });
 
 test.describe('on a short window', () => {
