@@ -101,35 +101,29 @@ test('in a long chat the rows dropped far from view are drawn again as the user 
   await expect(first).toHaveCount(0);
 
   const list = conversation(page).getByTestId('message-list');
-  // Some row meets the list's box: the list is never left blank.
-  const rowInView = () =>
-    list.evaluate((node) => {
+  // Whether a drawn row (the one holding `text`, if given) meets the list's box.
+  const rowMeetsList = (text?: string) =>
+    list.evaluate((node, wanted) => {
       const box = node.getBoundingClientRect();
       return [...node.querySelectorAll('[data-testid^="message-row-"]')].some((row) => {
+        if (wanted !== undefined && !row.textContent?.includes(wanted)) return false;
         const r = row.getBoundingClientRect();
-        return r.bottom > box.top && r.top < box.bottom;
+        return r.height > 0 && r.bottom > box.top && r.top < box.bottom;
       });
-    });
+    }, text);
   // The list is inverted: the scroller's offset grows towards the older rows.
   for (let step = 0; step < 200 && !(await first.count()); step++) {
     await list.evaluate((node) => node.scrollBy(0, node.clientHeight));
-    await expect.poll(rowInView).toBe(true);
+    // The list is never left blank.
+    await expect.poll(() => rowMeetsList()).toBe(true);
   }
   await expect(first).toBeVisible();
   // On to the end: rows drawn there may change the content's height, so the user scrolls on until it ends.
   const greeting = rows(page).filter({ hasText: 'Ahoy, deckhand!' });
-  const greetingInList = () =>
-    list.evaluate((node) => {
-      const row = [...node.querySelectorAll('[data-testid^="message-row-"]')].find((r) => r.textContent?.includes('Ahoy, deckhand!'));
-      if (!row) return false;
-      const box = node.getBoundingClientRect();
-      const r = row.getBoundingClientRect();
-      return r.height > 0 && r.bottom > box.top && r.top < box.bottom;
-    });
   await expect
     .poll(async () => {
       await list.evaluate((node) => node.scrollBy(0, node.scrollHeight));
-      return greetingInList();
+      return rowMeetsList('Ahoy, deckhand!');
     })
     .toBe(true);
   await expect(greeting).toBeVisible();
