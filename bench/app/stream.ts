@@ -11,6 +11,8 @@ import { chooseReply, PIECE_CHARS, REPLY_END, replyOfLength } from './reply';
 export interface StreamRun {
   /** Main-thread ms of each piece, in order; piece i ends at (i + 1) × PIECE_CHARS characters. */
   perPiece: number[];
+  /** The main thread's CPU time of each piece, in the same windows. */
+  threadPerPiece: number[];
   longestTask: number;
   endShownMs: number;
 }
@@ -50,6 +52,7 @@ export async function streamOnce(browser: Browser, service: DemoService, chat: s
     const first = trace.marks.find((m) => m.name === 'piece')?.at ?? 0;
     return {
       perPiece: windows.map((w) => w.cost),
+      threadPerPiece: windows.map((w) => w.thread),
       longestTask: Math.max(...trace.tasks.filter((t) => t.start >= first).map((t) => t.end - t.start)),
       endShownMs: endShownAt - lastPieceAt,
     };

@@ -20,6 +20,8 @@ export interface Task {
   /** Start and end in ms on the trace's clock. */
   start: number;
   end: number;
+  /** The main thread's CPU time in the task, in ms: unlike the span above, not stretched while the machine runs something else. */
+  thread: number;
 }
 
 export interface Mark {
@@ -62,7 +64,8 @@ function readTrace(events: TraceEvent[]): PageTrace {
   const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid;
   const tasks = events
     .filter((e) => onMain(e) && e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.dur !== undefined)
-    .map((e) => ({ start: e.ts / 1000, end: (e.ts + (e.dur ?? 0)) / 1000 }))
+    // Where the trace has no thread time, the span stands in.
+    .map((e) => ({ start: e.ts / 1000, end: (e.ts + (e.dur ?? 0)) / 1000, thread: (e.tdur ?? e.dur ?? 0) / 1000 }))
     .sort((a, b) => a.start - b.start);
   const marks = events
     .filter((e) => e.pid === main.pid && e.cat.includes('blink.user_timing') && (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b'))
@@ -72,12 +75,17 @@ function readTrace(events: TraceEvent[]): PageTrace {
 }
 
 /** Nested task events (a task run inside another) counted once. */
-function topLevel(tasks: Task[]): Task[] {
+export function topLevel(tasks: readonly Task[]): Task[] {
   const out: Task[] = [];
   for (const task of tasks) {
     const last = out[out.length - 1];
-    if (last && task.start < last.end) last.end = Math.max(last.end, task.end);
-    else out.push({ ...task });
+    if (last && task.start < last.end) {
+      // A task wholly inside another has its CPU time in the outer one's already.
+      if (task.end > last.end) {
+        last.thread += task.thread;
+        last.end = task.end;
+      }
+    } else out.push({ ...task });
   }
   return out;
 }
@@ -86,11 +94,11 @@ function topLevel(tasks: Task[]): Task[] {
  * Main-thread time per window: the windows start at the tasks that hold the
  * given marks, and each window's cost is the time of the tasks that start in it.
  */
-export function costPerWindow(trace: PageTrace, markName: string): { at: number; cost: number; longest: number }[] {
+export function costPerWindow(trace: PageTrace, markName: string): { at: number; cost: number; thread: number; longest: number }[] {
   const starts = trace.marks
     .filter((m) => m.name === markName)
     .map((m) => trace.tasks.find((t) => t.start <= m.at && m.at <= t.end)?.start ?? m.at);
-  const windows = starts.map((start) => ({ at: start, cost: 0, longest: 0 }));
+  const windows = starts.map((start) => ({ at: start, cost: 0, thread: 0, longest: 0 }));
   let w = 0;
   for (const task of trace.tasks) {
     while (w + 1 < starts.length && task.start >= starts[w + 1]) w++;
@@ -98,6 +106,7 @@ export function costPerWindow(trace: PageTrace, markName: string): { at: number;
     if (w === starts.length - 1 && task.start > starts[w] + 1000) break;
     const d = task.end - task.start;
     windows[w].cost += d;
+    windows[w].thread += task.thread;
     windows[w].longest = Math.max(windows[w].longest, d);
   }
   return windows;

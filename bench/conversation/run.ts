@@ -50,9 +50,17 @@ async function streaming(browser: Browser, service: DemoService): Promise<Check[
     rows.push([`at ~${chars.toLocaleString('en')} chars: median / p95`, `${spread(at(short, chars, 50))} / ${spread(at(short, chars, 95))}`]);
   }
   const whole = (runs: StreamRun[]) => runs.map((r) => median(r.perPiece.slice(0, 5000 / 20)));
+  const wholeThread = (runs: StreamRun[]) => runs.map((r) => median(r.threadPerPiece.slice(0, 5000 / 20)));
+  const threadAt = (runs: StreamRun[], chars: number) => runs.map((r) => median(around(r.threadPerPiece, chars)));
   rows.push(
     ['first 5,000 chars, chat of 1 message: median', spread(whole(short))],
     ['first 5,000 chars, chat of 5,000 messages: median', spread(whole(long))],
+    // CPU time is not stretched while the machine runs something else, so it compares builds and chats on a busy machine.
+    [
+      'CPU time of the main thread, median: at ~1k / ~20k chars; first 5,000 chars, chat of 1 / of 5,000',
+      `${ms(median(threadAt(short, 1000)))} / ${ms(median(threadAt(short, 20_000)))}; ` +
+        `${ms(median(wholeThread(short)))} / ${ms(median(wholeThread(long)))}`,
+    ],
     ['longest task while streaming', spread([...short, ...long].map((r) => r.longestTask))],
     ['last piece → reply\'s end in the page', spread([...short, ...long].map((r) => r.endShownMs))],
   );
