@@ -35,6 +35,11 @@ async function main(): Promise<void> {
   reportTargets(checks);
 }
 
+/** A run's figure per piece: its tasks' span (the targets' figure) or the main thread's CPU time. */
+type Series = (run: StreamRun) => readonly number[];
+const taskTime: Series = (run) => run.perPiece;
+const cpuTime: Series = (run) => run.threadPerPiece;
+
 async function streaming(browser: Browser, service: DemoService): Promise<Check[]> {
   const checks: Check[] = [];
   const short: StreamRun[] = [];
@@ -43,23 +48,21 @@ async function streaming(browser: Browser, service: DemoService): Promise<Check[
     short.push(await streamOnce(browser, service, shortChat(run), 20_000));
     long.push(await streamOnce(browser, service, longChat(run), 5_000));
   }
-  const at = (runs: StreamRun[], chars: number, p: number) =>
-    runs.map((r) => percentile(around(r.perPiece, chars), p));
+  const at = (runs: StreamRun[], chars: number, p: number, series: Series = taskTime) =>
+    runs.map((r) => percentile(around(series(r), chars), p));
   const rows: [string, string][] = [];
   for (const chars of [1000, 5000, 20_000]) {
     rows.push([`at ~${chars.toLocaleString('en')} chars: median / p95`, `${spread(at(short, chars, 50))} / ${spread(at(short, chars, 95))}`]);
   }
-  const whole = (runs: StreamRun[]) => runs.map((r) => median(r.perPiece.slice(0, 5000 / 20)));
-  const wholeThread = (runs: StreamRun[]) => runs.map((r) => median(r.threadPerPiece.slice(0, 5000 / 20)));
-  const threadAt = (runs: StreamRun[], chars: number) => runs.map((r) => median(around(r.threadPerPiece, chars)));
+  const whole = (runs: StreamRun[], series: Series = taskTime) => runs.map((r) => median(series(r).slice(0, 5000 / 20)));
   rows.push(
     ['first 5,000 chars, chat of 1 message: median', spread(whole(short))],
     ['first 5,000 chars, chat of 5,000 messages: median', spread(whole(long))],
     // CPU time is not stretched while the machine runs something else, so it compares builds and chats on a busy machine.
     [
       'CPU time of the main thread, median: at ~1k / ~20k chars; first 5,000 chars, chat of 1 / of 5,000',
-      `${ms(median(threadAt(short, 1000)))} / ${ms(median(threadAt(short, 20_000)))}; ` +
-        `${ms(median(wholeThread(short)))} / ${ms(median(wholeThread(long)))}`,
+      `${ms(median(at(short, 1000, 50, cpuTime)))} / ${ms(median(at(short, 20_000, 50, cpuTime)))}; ` +
+        `${ms(median(whole(short, cpuTime)))} / ${ms(median(whole(long, cpuTime)))}`,
     ],
     ['longest task while streaming', spread([...short, ...long].map((r) => r.longestTask))],
     ['last piece → reply\'s end in the page', spread([...short, ...long].map((r) => r.endShownMs))],
