@@ -46,7 +46,7 @@ function startLocalServer(tls = false): Promise<LocalService> {
       }
       if (url.pathname === '/raw') {
         const type = url.searchParams.get('type');
-        res.writeHead(200, { ...(type ? { 'Content-Type': type } : {}), 'X-Served-By': 'Local Test' });
+        res.writeHead(Number(url.searchParams.get('status') ?? 200), { ...(type ? { 'Content-Type': type } : {}), 'X-Served-By': 'Local Test' });
         return res.end(Buffer.from(url.searchParams.get('hex') ?? '', 'hex'));
       }
       res.writeHead(404);
@@ -98,9 +98,11 @@ describe('bodies by charset', () => {
     expect(answer.headers['x-served-by']).toBe('Local Test');
   });
 
-  it('fails an answer whose bytes are not valid in its charset', async () => {
-    const query = new URLSearchParams({ hex: '22e922', type: 'application/json; charset=utf-8' });
-    await expect(httpRequest({ method: 'GET', url: `${local.url}/raw?${query}` })).rejects.toThrow(CharsetDecodeError);
+  it.each(['200', '403'])('keeps the status of a %s whose bytes are not valid in its charset, and fails the body when read', async (status) => {
+    const query = new URLSearchParams({ hex: '22e922', type: 'application/json; charset=utf-8', status });
+    const answer = await httpRequest({ method: 'GET', url: `${local.url}/raw?${query}` });
+    expect(answer.status).toBe(Number(status));
+    expect(() => answer.body).toThrow(CharsetDecodeError);
   });
 });
 

@@ -35,7 +35,8 @@ export interface HttpResponse {
   status: number;
   /** Header names in lower case. */
   headers: Readonly<Record<string, string>>;
-  body: string;
+  /** The body in its charset's text; reading it throws when the bytes are not valid in that charset. */
+  readonly body: string;
   url: string;
 }
 
@@ -157,6 +158,24 @@ function redirectTarget(location: string, from: string, requested: string): URL 
   return target;
 }
 
+/**
+ * The body is turned into text when first read: an answer judged by its
+ * status alone (the probe, a refused sign-in) stands even when its body is
+ * not valid in its charset; reading that body throws the decoding's error.
+ */
+function answered(status: number, headers: Readonly<Record<string, string>>, bytes: Uint8Array, url: string): HttpResponse {
+  let text: string | undefined;
+  return {
+    status,
+    headers,
+    url,
+    get body() {
+      text ??= decodeBody(bytes, headers['content-type'] ?? null);
+      return text;
+    },
+  };
+}
+
 export async function httpRequest(request: HttpRequest, fetchImpl: FetchLike = fetch): Promise<HttpResponse> {
   let headers: [string, string][] = (request.headers ?? []).map(([k, v]) => [k, v]);
   const onWeb = Platform.OS === 'web';
@@ -200,11 +219,6 @@ export async function httpRequest(request: HttpRequest, fetchImpl: FetchLike = f
     }
     const bytes = await readBoundedBody(response, url);
     const responseHeaders = headersOf(response);
-    return {
-      status: response.status,
-      headers: responseHeaders,
-      body: decodeBody(bytes, responseHeaders['content-type'] ?? null),
-      url,
-    };
+    return answered(response.status, responseHeaders, bytes, url);
   }
 }

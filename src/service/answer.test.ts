@@ -1,6 +1,7 @@
 import { HttpClientException, type HttpResponse } from '../platform/http';
-import { ask, failedWith, readAnswer } from './answer';
+import { ask, failedWith, readAnswer, type Answer, type WireResponse } from './answer';
 import { AppException } from './errors';
+import { readers } from './readers';
 
 const response = (status: number, body: string): HttpResponse => ({ status, body, headers: {}, url: 'https://h/x' });
 const decodeNumber = (body: string): number => {
@@ -34,5 +35,29 @@ describe('reading an answer', () => {
       },
     };
     expect(failedWith(unprintable)).toEqual({ kind: 'failed', text: '', stack: '' });
+  });
+});
+
+describe('an answer whose body does not decode in its charset', () => {
+  // What httpRequest hands back for such a body: reading it throws.
+  const undecodable = (status: number): HttpResponse => ({
+    status,
+    headers: {},
+    url: 'https://h/x',
+    get body(): string {
+      throw new AppException('Invalid UTF-8 bytes in the answer');
+    },
+  });
+  const failed = { kind: 'failed', text: 'Exception: Invalid UTF-8 bytes in the answer', stack: expect.any(String) };
+
+  const cases: [string, (response: WireResponse) => Answer<unknown>, number, unknown][] = [
+    ['a probe that is up: only the status is read', readers.probe, 200, { kind: 'ok', value: null }],
+    ['a refused legacy sign-in keeps its status', readers.legacySignIn, 403, { kind: 'status', status: 403 }],
+    ['a chat list refused for its credential keeps its status', readers.chatList, 401, { kind: 'status', status: 401 }],
+    ['a legacy sign-in that succeeds fails: its body is the credential', readers.legacySignIn, 200, failed],
+    ['a who-am-I reads the body whatever the status, so fails', readers.whoAmI, 500, failed],
+  ];
+  test.each(cases)('%s', async (_name, read, status, expected) => {
+    await expect(ask(() => Promise.resolve(undecodable(status)), read)).resolves.toEqual(expected);
   });
 });

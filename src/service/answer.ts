@@ -44,11 +44,11 @@ export function readAnswer<T>(response: WireResponse, expected: number, decode: 
 
 /** Sends a request and reads its answer; a request that cannot be made (no connection, TLS, a bad host) is a failure. */
 export async function ask<T>(send: () => Promise<HttpResponse>, read: (response: WireResponse) => Answer<T>): Promise<Answer<T>> {
-  let response: HttpResponse;
   try {
-    response = await send();
+    const response = await send();
+    // Read here too: a body that does not decode throws when read.
+    return read(response);
   } catch (error) {
     return failedWith(error);
   }
-  return read(response);
 }

@@ -17,7 +17,8 @@ import {
 import type { BotItem, ChatItem, HistoryEntry } from './records';
 
 export const readers = {
-  probe: (response: WireResponse): Answer<null> => readAnswer(response, 200, () => null),
+  /** Only the status: the body is never read, so one that would not decode does not matter. */
+  probe: (response: WireResponse): Answer<null> => (response.status === 200 ? ok(null) : { kind: 'status', status: response.status }),
   /** Read whatever the status: only the body says whether the session is valid. */
   whoAmI: (response: WireResponse): Answer<boolean> => ok(decodeWhoAmI(response.body)),
   /** The whole body, unchanged, is the credential (empty included). */
