@@ -72,3 +72,34 @@ test('in a conversation the typed text and the messages stay through a drop; a s
   await expect(greeting).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test("a page whose code did not come before the drop says so, asks again on Retry, and opens once the connection is back", async ({ page, context }) => {
+  const errors = watchPageErrors(page);
+  // The conversation page's chunk, cut from the start: its load while the gate waits fails too.
+  let cut = true;
+  const asked: string[] = [];
+  await page.route('**/_expo/static/js/web/CoreChat-*.js', (route) => {
+    asked.push(route.request().url());
+    return cut ? route.abort('internetdisconnected') : route.continue();
+  });
+  await openSignedIn(page);
+  await page.getByRole('tab', { name: 'Chats' }).click();
+  await page.getByRole('button', { name: /^Professor Hootsworth, / }).first().click();
+  const failed = page.getByTestId('page-load-failed');
+  await expect(failed.getByRole('heading', { name: 'This page could not be loaded.' })).toBeVisible();
+  await expect(failed.getByText('Please check your internet connection and try again.')).toBeVisible();
+
+  const before = asked.length;
+  await failed.getByRole('button', { name: 'Retry' }).click();
+  await expect.poll(() => asked.length).toBeGreaterThan(before);
+  await expect(failed).toBeVisible();
+
+  cut = false;
+  await context.setOffline(true);
+  await expect(page.getByTestId('offline-banner')).toBeVisible();
+  await context.setOffline(false);
+  const chat = page.getByTestId('page-CoreChat');
+  await expect(chat.getByText('Shall we prove something delightful tonight?', { exact: false })).toBeVisible({ timeout: 20_000 });
+  await expect(failed).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -1,10 +1,12 @@
 // The pages behind the start-up gate, as chunks of their own: the script that
 // draws the gate stays small, and the chunks (Markdown and math among them)
 // load after the gate's first drawing, while it waits.
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
-import type { PageProps } from './routes';
+import { useOnline } from '../ui/OfflineBanner';
 import type { LazyPageName, PageGetters } from './pages';
+import { PageLoadFailed } from './PageLoadFailed';
+import type { PageProps } from './routes';
 
 type Loader<N extends LazyPageName> = () => Promise<ComponentType<PageProps<N>>>;
 
@@ -26,31 +28,55 @@ const loaders: { [N in LazyPageName]: Loader<N> } = {
 
 const loading = new Map<LazyPageName, Promise<ComponentType<never>>>();
 const loaded = new Map<LazyPageName, ComponentType<never>>();
+/** One load of a page's chunk at a time; a failed one is forgotten, so the next asks again. */
 const load = <N extends LazyPageName>(name: N): Promise<ComponentType<PageProps<N>>> => {
   let started = loading.get(name);
   if (!started) {
-    started = ((loaders[name] as Loader<N>)() as Promise<ComponentType<never>>).then((Page) => {
-      loaded.set(name, Page);
-      return Page;
-    });
+    started = ((loaders[name] as Loader<N>)() as Promise<ComponentType<never>>).then(
+      (Page) => {
+        loaded.set(name, Page);
+        return Page;
+      },
+      (error: unknown) => {
+        loading.delete(name);
+        throw error;
+      },
+    );
     loading.set(name, started);
   }
   return started as Promise<ComponentType<PageProps<N>>>;
 };
 
+type Shown<N extends LazyPageName> = { kind: 'page'; Page: ComponentType<PageProps<N>> } | { kind: 'loading' } | { kind: 'failed' };
+
 function lazyPage<N extends LazyPageName>(name: N): () => ComponentType<PageProps<N>> {
-  const Later = lazy(() => load(name).then((Page) => ({ default: Page })));
   function Page(props: PageProps<N>) {
-    // A page already loaded is drawn at once: a suspended one is revealed
-    // only after a delay, which would also miss the page's slide-in. Fixed
-    // per page shown, so it never swaps its tree (and loses its state).
-    const [Ready] = useState(() => (loaded.get(name) as ComponentType<PageProps<N>> | undefined) ?? null);
-    if (Ready) return <Ready {...props} />;
-    return (
-      <Suspense fallback={null}>
-        <Later {...props} />
-      </Suspense>
-    );
+    // A page already loaded is drawn at once, in its first frame (the page's
+    // slide-in shows it). One still loading draws nothing until it comes; one
+    // that failed says so and asks again on "Retry" or when the connection is
+    // back. The page itself is mounted once, so it never loses its state.
+    const [shown, setShown] = useState<Shown<N>>(() => {
+      const Ready = loaded.get(name) as ComponentType<PageProps<N>> | undefined;
+      return Ready ? { kind: 'page', Page: Ready } : { kind: 'loading' };
+    });
+    const online = useOnline();
+    useEffect(() => {
+      if (shown.kind !== 'loading') return;
+      let live = true;
+      load(name).then(
+        (Ready) => live && setShown({ kind: 'page', Page: Ready }),
+        () => live && setShown({ kind: 'failed' }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [shown.kind]);
+    useEffect(() => {
+      if (online) setShown((now) => (now.kind === 'failed' ? { kind: 'loading' } : now));
+    }, [online]);
+    if (shown.kind === 'page') return <shown.Page {...props} />;
+    if (shown.kind === 'failed') return <PageLoadFailed onRetry={() => setShown({ kind: 'loading' })} />;
+    return null;
   }
   return () => Page;
 }
@@ -69,6 +95,6 @@ export const pages: PageGetters = {
 /** Starts loading every page; a failed load is tried again when its page is shown. */
 export function preloadPages(): void {
   for (const name of Object.keys(loaders) as LazyPageName[]) {
-    load(name).catch(() => loading.delete(name));
+    load(name).catch(() => undefined);
   }
 }
