@@ -42,12 +42,10 @@ export function readAnswer<T>(response: WireResponse, expected: number, decode: 
   }
 }
 
-/** Sends a request and reads its answer; a request that cannot be made (no connection, TLS, a bad host) is a failure. */
+/** Sends a request and reads its answer; a request that cannot be made (no connection, TLS, a bad host), or a body read that does not decode, is a failure. */
 export async function ask<T>(send: () => Promise<HttpResponse>, read: (response: WireResponse) => Answer<T>): Promise<Answer<T>> {
   try {
-    const response = await send();
-    // Read here too: a body that does not decode throws when read.
-    return read(response);
+    return read(await send());
   } catch (error) {
     return failedWith(error);
   }
