@@ -74,23 +74,17 @@ async function streaming(browser: Browser, service: DemoService): Promise<Check[
   );
   const m1k = median(at(short, 1000, 50));
   const m20k = median(at(short, 20_000, 50));
+  const longAgainstShort = median(whole(long)) / median(whole(short));
+  const longest = Math.max(...[...short, ...long].map((r) => r.longestTask));
+  const endShown = Math.max(...[...short, ...long].map((r) => r.endShownMs));
+  // Three places: a ratio of 1.102 is over its 1.1, and two would print it as 1.10.
+  const ratio = (v: number) => v.toFixed(3);
   checks.push(
     check('median at 20k chars', m20k, '≤ 4 ms', m20k <= 4),
-    check('median 20k / median 1k', m20k / m1k, '≤ 1.1', m20k / m1k <= 1.1, (v) => v.toFixed(2)),
-    check(
-      'chat of 5,000 / chat of 1, median per piece',
-      median(whole(long)) / median(whole(short)),
-      '≤ 1.1',
-      median(whole(long)) / median(whole(short)) <= 1.1,
-      (v) => v.toFixed(2),
-    ),
-    check('longest task', Math.max(...[...short, ...long].map((r) => r.longestTask)), '≤ 50 ms', Math.max(...[...short, ...long].map((r) => r.longestTask)) <= 50),
-    check(
-      'reply\'s end in the page after the last piece',
-      Math.max(...[...short, ...long].map((r) => r.endShownMs)),
-      `≤ one frame (${FRAME_MS.toFixed(1)} ms)`,
-      Math.max(...[...short, ...long].map((r) => r.endShownMs)) <= FRAME_MS,
-    ),
+    check('median 20k / median 1k', m20k / m1k, '≤ 1.1', m20k / m1k <= 1.1, ratio),
+    check('chat of 5,000 / chat of 1, median per piece', longAgainstShort, '≤ 1.1', longAgainstShort <= 1.1, ratio),
+    check('longest task', longest, '≤ 50 ms', longest <= 50),
+    check('reply\'s end in the page after the last piece', endShown, `≤ one frame (${FRAME_MS.toFixed(1)} ms)`, endShown <= FRAME_MS),
   );
   return checks;
 }
