@@ -1,4 +1,6 @@
-// The gate's two error pages, each with "Retry" (a new gate) and "Exit".
+// The gate's two error pages, each with "Retry" (a new gate) and "Exit", and
+// what a page shows when its code could not be fetched (on web, its chunk:
+// the connection dropped before it came), instead of leaving the app empty.
 // The one icon family, not the barrel of every family (their glyph maps would load before the gate).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -16,11 +18,14 @@ interface ErrorPageProps {
   title: string;
   detail: string;
   onRetry(): void;
+  /** The gate's pages only: a page of the app leaves by the app's own ways back. */
+  onExit?: () => void;
+  testID?: string;
 }
 
-function ErrorPage({ icon, iconColor, title, detail, onRetry }: ErrorPageProps) {
+function ErrorPage({ icon, iconColor, title, detail, onRetry, onExit, testID }: ErrorPageProps) {
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID={testID}>
       <MaterialCommunityIcons name={icon} size={80} color={iconColor} accessibilityElementsHidden importantForAccessibility="no" />
       <Text variant="bodyMedium" style={styles.title} accessibilityRole="header">
         {title}
@@ -29,9 +34,11 @@ function ErrorPage({ icon, iconColor, title, detail, onRetry }: ErrorPageProps) 
       <Button contentStyle={TAP_TARGET} mode="contained" onPress={onRetry} style={styles.button} accessibilityLabel="Retry">
         Retry
       </Button>
-      <Button contentStyle={TAP_TARGET} mode="text" onPress={exitApp} accessibilityLabel="Exit">
-        Exit
-      </Button>
+      {onExit ? (
+        <Button contentStyle={TAP_TARGET} mode="text" onPress={onExit} accessibilityLabel="Exit">
+          Exit
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -49,6 +56,7 @@ export function NoInternetScreen(props: PageProps<'NoInternetScreen'>) {
       title="No Internet Connection"
       detail="Please check your internet connection and try again."
       onRetry={useRetry(props)}
+      onExit={exitApp}
     />
   );
 }
@@ -61,6 +69,20 @@ export function APIErrorScreen(props: PageProps<'APIErrorScreen'>) {
       title="Unable to connect to the server."
       detail="It looks like our servers are down or you have network issues. Please try again later."
       onRetry={useRetry(props)}
+      onExit={exitApp}
+    />
+  );
+}
+
+export function PageLoadFailed({ onRetry }: { onRetry(): void }) {
+  return (
+    <ErrorPage
+      icon="wifi-off"
+      iconColor="#607D8B"
+      title="This page could not be loaded."
+      detail="Please check your internet connection and try again."
+      onRetry={onRetry}
+      testID="page-load-failed"
     />
   );
 }

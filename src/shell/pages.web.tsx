@@ -4,8 +4,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { useOnline } from '../ui/OfflineBanner';
+import { PageLoadFailed } from './ErrorScreens';
 import type { LazyPageName, PageGetters } from './pages';
-import { PageLoadFailed } from './PageLoadFailed';
 import type { PageProps } from './routes';
 
 type Loader<N extends LazyPageName> = () => Promise<ComponentType<PageProps<N>>>;
