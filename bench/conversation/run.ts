@@ -55,17 +55,21 @@ async function streaming(browser: Browser, service: DemoService): Promise<Check[
     rows.push([`at ~${chars.toLocaleString('en')} chars: median / p95`, `${spread(at(short, chars, 50))} / ${spread(at(short, chars, 95))}`]);
   }
   const whole = (runs: StreamRun[], series: Series = taskTime) => runs.map((r) => median(series(r).slice(0, 5000 / 20)));
+  const shortWhole = whole(short);
+  const longWhole = whole(long);
+  const longestTasks = [...short, ...long].map((r) => r.longestTask);
+  const endsShown = [...short, ...long].map((r) => r.endShownMs);
   rows.push(
-    ['first 5,000 chars, chat of 1 message: median', spread(whole(short))],
-    ['first 5,000 chars, chat of 5,000 messages: median', spread(whole(long))],
+    ['first 5,000 chars, chat of 1 message: median', spread(shortWhole)],
+    ['first 5,000 chars, chat of 5,000 messages: median', spread(longWhole)],
     // CPU time is not stretched while the machine runs something else, so it compares builds and chats on a busy machine.
     [
       'CPU time of the main thread, median: at ~1k / ~20k chars; first 5,000 chars, chat of 1 / of 5,000',
       `${ms(median(at(short, 1000, 50, cpuTime)))} / ${ms(median(at(short, 20_000, 50, cpuTime)))}; ` +
         `${ms(median(whole(short, cpuTime)))} / ${ms(median(whole(long, cpuTime)))}`,
     ],
-    ['longest task while streaming', spread([...short, ...long].map((r) => r.longestTask))],
-    ['last piece → reply\'s end in the page', spread([...short, ...long].map((r) => r.endShownMs))],
+    ['longest task while streaming', spread(longestTasks)],
+    ['last piece → reply\'s end in the page', spread(endsShown)],
   );
   printTable(
     `A reply streaming into the conversation page (web build, Chromium; 20-char pieces every 40 ms; ` +
@@ -74,9 +78,9 @@ async function streaming(browser: Browser, service: DemoService): Promise<Check[
   );
   const m1k = median(at(short, 1000, 50));
   const m20k = median(at(short, 20_000, 50));
-  const longAgainstShort = median(whole(long)) / median(whole(short));
-  const longest = Math.max(...[...short, ...long].map((r) => r.longestTask));
-  const endShown = Math.max(...[...short, ...long].map((r) => r.endShownMs));
+  const longAgainstShort = median(longWhole) / median(shortWhole);
+  const longest = Math.max(...longestTasks);
+  const endShown = Math.max(...endsShown);
   // Three places: a ratio of 1.102 is over its 1.1, and two would print it as 1.10.
   const ratio = (v: number) => v.toFixed(3);
   checks.push(
