@@ -78,7 +78,7 @@ function BlockContent({
   const elements = useMemo(() => {
     const limits: ParseLimits = { inlineLimit: INLINE_TOKENS_PER_BLOCK };
     const tokens = parseMarkdown(source, limits);
-    if (limits.overInlineLimit || inlineTokenCount(tokens) > INLINE_TOKENS_PER_BLOCK) {
+    if (limits.overInlineLimit || limits.overNesting || inlineTokenCount(tokens) > INLINE_TOKENS_PER_BLOCK) {
       return <SourceText source={source} color={color} outer={spaceAbove(first)} />;
     }
     const formulaBudget = { left: formulasLeft };

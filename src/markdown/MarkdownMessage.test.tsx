@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, Linking, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -361,6 +361,26 @@ describe('MarkdownMessage bounds what a message costs to draw', () => {
     expect(screen.getByText(source.trimEnd())).toBeTruthy();
     expect(screen.getByText('this')).toBeTruthy();
     expect(screen.UNSAFE_root.findAll(isSvg)).toHaveLength(0);
+  });
+
+  // The parser skips whatever lies deeper than it nests; such a block is shown as its source instead.
+  // A list that deep also takes in the text after it, which is then source as well: nothing is lost.
+  test.each([
+    ['quotes', `${'>'.repeat(100)} Hello there END`, 'this'],
+    ['lists', Array.from({ length: 60 }, (_, i) => `${'  '.repeat(i)}- level ${i}`).join('\n') + ' END', 'after *this*'],
+  ])('a block nested deeper than the parser goes (%s) is plain text, all of it', (_name, source, after) => {
+    render(<MarkdownMessage text={`# Head\n\n${source}\n\nafter *this*`} />);
+    const asIs = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+    const containing = (part: string) => new RegExp(part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+    expect(screen.getByText(containing(source), asIs)).toBeTruthy();
+    expect(screen.getByText(containing(after), asIs)).toBeTruthy();
+    expect(screen.getByText('Head')).toBeTruthy();
+  });
+
+  test('a quote nested just within the parser\'s depth is still drawn as Markdown', () => {
+    render(<MarkdownMessage text={`${'>'.repeat(99)} Hello there *END*`} />);
+    expect(screen.getByText('END')).toBeTruthy();
+    expect(screen.queryByText(/^>/)).toBeNull();
   });
 
   test('a very long message is Markdown up to the limit, then plain text, then a count', async () => {

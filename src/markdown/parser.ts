@@ -8,10 +8,13 @@ export type MarkdownToken = ReturnType<MarkdownIt['parse']>[number];
  * A bound on a parse, and whether it was hit. A text with more inline runs
  * than `inlineLimit` is not inline-parsed at all: its inline pass is the
  * costly part, and such a text is drawn as plain source anyway.
+ * `overNesting` is set when containers nest deeper than the parser goes: it
+ * drops what lies deeper, so such a text is drawn as plain source too.
  */
 export interface ParseLimits {
   inlineLimit?: number;
   overInlineLimit?: boolean;
+  overNesting?: boolean;
 }
 
 // Each non-empty inline run yields at least one inline piece, so their count
@@ -27,14 +30,32 @@ function skipInlineOverLimit(state: { env: ParseLimits; tokens: MarkdownToken[] 
   }
 }
 
+// How deep blocks may nest: the parser skips what lies deeper.
+const MAX_NESTING = 100;
+
+// A quote or list item opened one level short of the limit has its content
+// parsed at the limit, where the block parser skips all of it: it closes at once.
+function markOverNesting(state: { env: ParseLimits; tokens: MarkdownToken[] }): void {
+  const deepest = MAX_NESTING - 1;
+  const { tokens } = state;
+  for (let i = 0; i + 1 < tokens.length; i++) {
+    if (tokens[i].nesting === 1 && tokens[i].level >= deepest && tokens[i + 1].nesting === -1) {
+      state.env.overNesting = true;
+      return;
+    }
+  }
+}
+
 function baseParser(unclosedBlockRunsToEnd: boolean): MarkdownIt {
   // Raw HTML is never rendered: with html off markdown-it keeps it as text.
-  const md = new MarkdownIt('default', { html: false, linkify: false, typographer: false });
+  const options = { html: false, linkify: false, typographer: false, maxNesting: MAX_NESTING };
+  const md = new MarkdownIt('default', options);
   // Reference definitions act across the whole text, which blocks rendered on
   // their own cannot honour; they stay visible as text instead.
   md.block.ruler.disable('reference');
   md.use(mathPlugin, { unclosedBlockRunsToEnd });
-  md.core.ruler.after('block', 'inline_limit', skipInlineOverLimit);
+  md.core.ruler.after('block', 'nesting_limit', markOverNesting);
+  md.core.ruler.after('nesting_limit', 'inline_limit', skipInlineOverLimit);
   return md;
 }
 
@@ -59,7 +80,10 @@ export function blockStructureParser(): MarkdownIt {
   return blockParser;
 }
 
-/** Tokens of `source`; none, with `limits.overInlineLimit` set, when it has more inline runs than the limit. */
+/**
+ * Tokens of `source`; none, with `limits.overInlineLimit` set, when it has more
+ * inline runs than the limit. `limits.overNesting` tells that some of it was not parsed.
+ */
 export function parseMarkdown(source: string, limits: ParseLimits = {}): MarkdownToken[] {
   return markdownParser().parse(source, limits);
 }
