@@ -81,6 +81,36 @@ test('a new chat: the reply streams in as Markdown with math; the title opens th
   await expect(second.getByTestId('avatar-picture')).toBeInViewport();
 });
 
+// The chat's history is held on its way while the user sends and the reply
+// streams in full: the service reads it after the exchange, or answers it before.
+for (const held of ['the request', 'the answer'] as const) {
+  test(`a message sent before the history has come shows once, with its reply, when ${held} is slow`, async ({ page }) => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/v1\/chat\/getChat\//, async (route) => {
+      if (held === 'the request') {
+        await released;
+        return route.continue();
+      }
+      const response = await route.fetch();
+      await released;
+      return route.fulfill({ response });
+    });
+    await openSignedIn(page);
+    await openFromSearch(page, brinewick.name);
+    await expect(conversation(page)).toBeVisible();
+    const reply = await send(page, 'Is the history here yet?');
+    await expect(sendButton(page)).toBeEnabled({ timeout: 30_000 });
+    const replyText = await reply.innerText();
+    release();
+
+    await expect(rows(page).last()).toContainText('Ahoy, deckhand!');
+    await expect(rows(page)).toHaveCount(3);
+    await expect(rows(page).nth(1)).toContainText('Is the history here yet?');
+    expect(await rows(page).first().innerText()).toBe(replyText);
+  });
+}
+
 // Each reply is a screen and more of text, so twenty of them are more rows
 // than the list keeps drawn around the newest.
 const TALL_REPLY = { text: Array.from({ length: 40 }, (_, i) => `Line ${i + 1} of a tall reply.`).join('\n\n'), pieceSize: 4000, paceMs: 0 };

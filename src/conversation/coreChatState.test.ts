@@ -1,5 +1,13 @@
-import { replyPlaceholder, userMessage } from './chatMessage';
-import { coreChatReducer, initialCoreChatState, isGenerating, planSend, type CoreChatAction, type CoreChatState } from './coreChatState';
+import { messagesFromHistory, replyPlaceholder, userMessage } from './chatMessage';
+import {
+  coreChatReducer,
+  initialCoreChatState,
+  isGenerating,
+  planSend,
+  withHistory,
+  type CoreChatAction,
+  type CoreChatState,
+} from './coreChatState';
 
 const reduce = (actions: CoreChatAction[], from: CoreChatState = initialCoreChatState) => actions.reduce(coreChatReducer, from);
 
@@ -70,5 +78,46 @@ describe('loading', () => {
       { type: 'streamEnded', key: placeholder.key, text: 'reply' },
     ]);
     expect(state.messages.map((m) => m.content)).toEqual(['old one', 'old two', 'early', 'reply']);
+  });
+
+  // What was sent while the history was on its way: [user text, the reply, still arriving or done].
+  // The history is "u:" / "a:" entries, as the service answered.
+  describe.each([
+    ['read before the send', ['u:hi', 'a:Hello.'], [['early', 'Sur', 'live']], ['hi', 'Hello.', 'early', 'Sur']],
+    ['read after the send, the reply not kept yet', ['u:hi', 'a:Hello.', 'u:early'], [['early', 'Sur', 'live']], ['hi', 'Hello.', 'early', 'Sur']],
+    ['read after the send, with more of the reply than has arrived', ['u:hi', 'a:Hello.', 'u:early', 'a:Sure thing.'], [['early', 'Sur', 'live']], ['hi', 'Hello.', 'early', 'Sur']],
+    ['read after the send, with less of the reply than has arrived', ['u:hi', 'a:Hello.', 'u:early', 'a:Su'], [['early', 'Sure thing.', 'live']], ['hi', 'Hello.', 'early', 'Sure thing.']],
+    ['read after a finished exchange', ['u:early', 'a:Sure thing.'], [['early', 'Sure thing.', 'done']], ['early', 'Sure thing.']],
+    ['read between two sends', ['u:hi', 'u:one', 'a:First.'], [['one', 'First.', 'done'], ['two', 'Sec', 'live']], ['hi', 'one', 'First.', 'two', 'Sec']],
+    ['with the same words sent before, answered otherwise', ['u:go on', 'a:Once upon a time'], [['go on', 'The end', 'live']], ['go on', 'Once upon a time', 'go on', 'The end']],
+    ['before any of the reply has arrived, with an older reply after the same words', ['u:go on', 'a:Once'], [['go on', '', 'live']], ['go on', 'Once', 'go on', '']],
+  ] as const)('a history %s', (_name, entries, sent, shownAfter) => {
+    const history = messagesFromHistory(
+      entries.map((entry) => ({ role: entry.startsWith('u:') ? 'user' : 'assistant', content: entry.slice(2) })),
+      '1',
+    );
+    const live = new Map<string, string>();
+    let state = initialCoreChatState;
+    for (const [text, reply, phase] of sent) {
+      const placeholder = replyPlaceholder('1');
+      state = reduce([{ type: 'messageSent', message: userMessage(text) }, { type: 'streamStarted', placeholder }], state);
+      if (phase === 'done') state = coreChatReducer(state, { type: 'streamEnded', key: placeholder.key, text: reply });
+      else live.set(placeholder.key, reply);
+    }
+    const sentRows = state.messages;
+    const next = coreChatReducer(state, { type: 'historyLoaded', messages: history, textOf: (key) => live.get(key) });
+
+    it('shows each message once, in order', () => {
+      expect(next.messages.map((m) => live.get(m.key) ?? m.content)).toEqual(shownAfter);
+    });
+
+    it('keeps the rows of what was sent, so a reply still arriving goes on in its own row', () => {
+      for (const [i, row] of sentRows.entries()) expect(next.messages.at(i - sentRows.length)).toBe(row);
+    });
+  });
+
+  it('with nothing sent meanwhile the history is the list', () => {
+    const history = messagesFromHistory([{ role: 'user', content: 'hi' }], '1');
+    expect(withHistory(history, [])).toBe(history);
   });
 });

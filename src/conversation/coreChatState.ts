@@ -15,7 +15,8 @@ export type CoreChatAction =
   | { type: 'composerChanged'; text: string }
   | { type: 'loadStarted' }
   | { type: 'loadEnded' }
-  | { type: 'historyLoaded'; messages: readonly ChatMessage[] }
+  /** `textOf` gives the text so far of a reply being written (it is not in the state). */
+  | { type: 'historyLoaded'; messages: readonly ChatMessage[]; textOf?: (key: string) => string | undefined }
   | { type: 'characterLoaded'; name: string; greeting: string }
   | { type: 'messageSent'; message: ChatMessage }
   | { type: 'streamStarted'; placeholder: ChatMessage }
@@ -58,6 +59,36 @@ function replaceMessage(
 const withoutActive = (state: CoreChatState, key: string): string | null =>
   state.activeReply === key ? null : state.activeReply;
 
+// One message as the service keeps it and as this page shows it. A reply
+// matches once some of it has arrived, when one text begins with the other:
+// the service may keep more of it than has arrived here, or less.
+function sameMessage(kept: ChatMessage, shown: ChatMessage, shownText: string): boolean {
+  if (kept.role !== shown.role) return false;
+  if (shown.role === 'user') return kept.content === shownText;
+  return shownText !== '' && (kept.content.startsWith(shownText) || shownText.startsWith(kept.content));
+}
+
+/**
+ * The history in place of the list, then what was sent while it was on its
+ * way. A history read after some of those sends ends with them: they are shown
+ * once, as this page has them (a reply still arriving keeps its row).
+ */
+export function withHistory(
+  history: readonly ChatMessage[],
+  shown: readonly ChatMessage[],
+  textOf: (key: string) => string | undefined = () => undefined,
+): readonly ChatMessage[] {
+  if (shown.length === 0) return history;
+  const texts = shown.map((message) => textOf(message.key) ?? message.content);
+  for (let overlap = Math.min(history.length, shown.length); overlap > 0; overlap--) {
+    const start = history.length - overlap;
+    let same = true;
+    for (let i = 0; same && i < overlap; i++) same = sameMessage(history[start + i], shown[i], texts[i]);
+    if (same) return [...history.slice(0, start), ...shown];
+  }
+  return [...history, ...shown];
+}
+
 export function coreChatReducer(state: CoreChatState, action: CoreChatAction): CoreChatState {
   switch (action.type) {
     case 'composerChanged':
@@ -67,8 +98,7 @@ export function coreChatReducer(state: CoreChatState, action: CoreChatAction): C
     case 'loadEnded':
       return state.isLoading ? { ...state, isLoading: false } : state;
     case 'historyLoaded':
-      // Messages sent while the history was on its way stay, after it.
-      return { ...state, messages: [...action.messages, ...state.messages] };
+      return { ...state, messages: withHistory(action.messages, state.messages, action.textOf) };
     case 'characterLoaded':
       return { ...state, characterName: action.name, greeting: action.greeting };
     case 'messageSent':

@@ -68,7 +68,7 @@ export function useCoreChatState(
     if (existingChatId !== undefined) {
       loadExistingChat(characterId, existingChatId).then((outcome) => {
         if (!open.current) return;
-        if (outcome.kind === 'ok') dispatch({ type: 'historyLoaded', messages: outcome.value });
+        if (outcome.kind === 'ok') dispatch({ type: 'historyLoaded', messages: outcome.value, textOf: liveReply.textOf });
         else showNotice(outcome.text);
         dispatch({ type: 'loadEnded' });
       });
