@@ -98,3 +98,24 @@ test('the sort selector takes no focus as the search opens, and its menu marks t
   await expect(page.getByRole('menuitemradio', { checked: true })).toHaveAccessibleName('Newest');
   await expect(page.getByRole('menuitemradio', { checked: false })).toHaveCount(5);
 });
+
+test.describe('on a phone held sideways', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  test('the colour dialog keeps its title and buttons on screen; its content scrolls between them', async ({ page }) => {
+    await openSignedIn(page);
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'App Theme' }).click();
+    await page.getByRole('button', { name: 'Primary Color' }).click();
+    const dialog = page.getByTestId('color-dialog');
+    for (const part of [dialog.getByText('Pick a color'), dialog.getByRole('button', { name: 'Cancel' }), dialog.getByRole('button', { name: 'Save' })]) {
+      await expect(part).toBeInViewport({ ratio: 1 });
+    }
+    const last = dialog.getByTestId('color-value-hsla');
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport({ ratio: 1 });
+    await expect(dialog.getByRole('button', { name: 'Save' })).toBeInViewport({ ratio: 1 });
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Do you want to continue?')).toBeVisible();
+  });
+});

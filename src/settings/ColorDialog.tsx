@@ -2,7 +2,7 @@
 // opacity slider and the colour's values in RGB, HSV and HSL. Closing it in
 // any way but "Save" (a tap outside, Android's Back) is "Cancel".
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import ColorPicker, { colorKit, HueSlider, OpacitySlider, Panel1, type ColorFormatsObject } from 'reanimated-color-picker';
 
@@ -14,6 +14,8 @@ const SLIDER = 20;
 const GAP = 8;
 // Thumbs stay white: they do not take the picked colour.
 const THUMB = '#FFFFFF';
+// Room kept above and below the dialog: on a short screen its content scrolls between the title and the buttons.
+const SCREEN_MARGIN = 24;
 
 interface ColorDialogProps {
   /** The colour the picker starts from, as CSS; null when the dialog is closed. */
@@ -45,9 +47,11 @@ function OpenColorDialog({ start, busy, onChange, onCancel, onSave }: ColorDialo
   const theme = useTheme<AppTheme>();
   const [notations, setNotations] = useState<ColorNotations>(() => notationsOf(start));
   const textStyle = { color: bodyTextColor(theme) };
+  const { height } = useWindowDimensions();
+  const fitted = { maxHeight: height - 2 * SCREEN_MARGIN };
   return (
     <Portal>
-      <Dialog visible onDismiss={busy ? undefined : onCancel} dismissable={!busy} style={styles.dialog} testID="color-dialog">
+      <Dialog visible onDismiss={busy ? undefined : onCancel} dismissable={!busy} style={[styles.dialog, fitted]} testID="color-dialog">
         <Dialog.Title>Pick a color</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.content}>
@@ -90,7 +94,7 @@ function OpenColorDialog({ start, busy, onChange, onCancel, onSave }: ColorDialo
 
 const styles = StyleSheet.create({
   dialog: { marginHorizontal: 8 },
-  scrollArea: { paddingHorizontal: 8 },
+  scrollArea: { paddingHorizontal: 8, flexShrink: 1 },
   content: { paddingVertical: 8 },
   picker: { width: PANEL + GAP + SLIDER, gap: 12, alignSelf: 'center' },
   row: { flexDirection: 'row', gap: GAP },
