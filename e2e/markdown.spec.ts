@@ -2,7 +2,8 @@
 // service: hostile replies leave the page usable and show their text (the
 // longest main-thread task of each is reported as a figure; the bench
 // bench/markdown/hostile.ts holds the target); TeX colours and links with a
-// user name fetch and open nothing; a code block's "Copy" copies its code.
+// user name fetch and open nothing; a code block's "Copy" copies its code; an
+// inline formula takes the room it is drawn in, within its bubble.
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openSignedIn, seed, setFaults, test, type FaultChange } from './fixtures';
@@ -127,3 +128,91 @@ test('"Copy" on a code block copies its code alone and says so', async ({ page, 
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('ls -la\ncd /tmp');
   expect(errors).toEqual([]);
 });
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+interface InlineFormulaPlace {
+  formula: Box;
+  bubble: Box;
+  /** The box of the text block that holds the formula. */
+  paragraph: Box;
+  /** The boxes of the reply's text, line by line. */
+  text: Box[];
+  /** Width over height of the drawing as typeset. */
+  shape: number;
+}
+
+// Long enough to wrap below the formula in a desktop window's bubble too.
+const INLINE_AFTER =
+  ' and the words after it run on, line after line, so that there is text below the formula that must stay readable;' +
+  ' none of it may be covered, and no part of the formula may reach out of the bubble into the row below.';
+
+const INLINE_CASES: { name: string; text: string; firstLine: boolean }[] = [
+  {
+    name: 'a formula wider than the line',
+    text:
+      'The energy is $E = mc^2 + \\frac{p^2}{2m} + V(x) + \\frac{1}{2}kx^2 + \\hbar\\omega\\left(n + \\frac{1}{2}\\right) + \\int_0^\\infty e^{-x^2}\\,dx' +
+      ' + \\sum_{k=1}^{n} k^2 + \\prod_{j=1}^{m} (1 + x_j) + \\sqrt{a^2 + b^2} + \\binom{n}{k} p^k (1-p)^{n-k} + \\oint_C \\vec{F}\\cdot d\\vec{r}$ in total' +
+      INLINE_AFTER,
+    firstLine: false,
+  },
+  {
+    name: 'a continued fraction',
+    text: 'The golden ratio is $\\varphi = 1 + \\cfrac{1}{1 + \\cfrac{1}{1 + \\cfrac{1}{1 + \\cdots}}}$' + INLINE_AFTER,
+    firstLine: true,
+  },
+  { name: 'a column vector', text: 'A vector $v = \\begin{pmatrix} 1 \\\\ 2 \\\\ 3 \\\\ 4 \\end{pmatrix}$' + INLINE_AFTER, firstLine: true },
+];
+
+for (const { name, text, firstLine } of INLINE_CASES) {
+  test(`an inline formula, ${name}, takes the room it is drawn in, within its bubble`, async ({ page, request }) => {
+    const reply = await askForReply(page, request, { text, pieceSize: 4000, paceMs: 10 });
+    await expect(sendButton(page)).toBeEnabled({ timeout: 30_000 });
+    await expect(reply.getByTestId('math-svg')).toHaveCount(1);
+    const place = await reply.evaluate((row): InlineFormulaPlace => {
+      const box = (r: DOMRect): Box => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+      const svg = row.querySelector('[data-testid="math-svg"]');
+      const bubble = row.querySelector('[data-testid="message-bubble"]');
+      if (!svg || !bubble) throw new Error('no formula or no bubble');
+      let paragraph = svg.parentElement;
+      while (paragraph && getComputedStyle(paragraph).display !== 'block') paragraph = paragraph.parentElement;
+      if (!paragraph) throw new Error('the formula is in no text block');
+      const texts: Box[] = [];
+      const walker = document.createTreeWalker(bubble, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim() || svg.contains(node)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        texts.push(...Array.from(range.getClientRects(), box));
+      }
+      const [, , width, height] = (svg.getAttribute('viewBox') ?? '').split(' ').map(Number);
+      return {
+        formula: box(svg.getBoundingClientRect()),
+        bubble: box(bubble.getBoundingClientRect()),
+        paragraph: box(paragraph.getBoundingClientRect()),
+        text: texts,
+        shape: width / height,
+      };
+    });
+    const { formula, bubble, paragraph } = place;
+    // Drawn whole inside the bubble: nothing cut off at its side, nothing over the next row.
+    expect(formula.left).toBeGreaterThanOrEqual(bubble.left);
+    expect(formula.right).toBeLessThanOrEqual(bubble.right);
+    expect(formula.top).toBeGreaterThanOrEqual(bubble.top);
+    expect(formula.bottom).toBeLessThanOrEqual(bubble.bottom);
+    expect(formula.bottom).toBeLessThanOrEqual(paragraph.bottom + 0.5);
+    // Narrowed to the line, if at all, with its shape kept.
+    expect(Math.abs(formula.bottom - formula.top - (formula.right - formula.left) / place.shape)).toBeLessThanOrEqual(1);
+    // No text under it: the lines above and below make room for all of it.
+    const covered = place.text.filter((t) => t.left < formula.right - 0.5 && t.right > formula.left + 0.5 && t.top < formula.bottom - 0.5 && t.bottom > formula.top + 0.5);
+    expect(covered).toEqual([]);
+    expect(place.text.some((t) => t.top >= formula.bottom - 0.5), 'text on a line below the formula').toBe(true);
+    // As the tallest thing on its line, it starts the line: no empty band above it.
+    if (firstLine) expect(formula.top - paragraph.top).toBeLessThanOrEqual(0.5);
+  });
+}

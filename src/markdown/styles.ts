@@ -34,9 +34,20 @@ const skippedOutOfView = (
   Platform.OS === 'web' ? { contentVisibility: 'auto', containIntrinsicSize: 'auto 900px', overflowClipMargin: '16px' } : {}
 ) as ViewStyle;
 
-/** Moves inline math down by `descent`; on web by its offset, as a transform would give each formula a layer of its own. */
-export function lowered(descent: number): ViewStyle {
-  return Platform.OS === 'web' ? { top: descent } : { transform: [{ translateY: descent }] };
+// An inline view in an Android text sits on the baseline and takes room above
+// it only: below, the line has just the text's own descent. Drawn lower than
+// that, a formula would cover the next line; what it reaches further stays above.
+const NATIVE_ROOM_BELOW_EM = 0.3;
+
+/**
+ * Where inline math sits: the part below the baseline (`descent`) under it.
+ * On web it is aligned by its box, so the line makes room for all of it
+ * (a transform would give each formula a layer of its own), and it is never
+ * wider than the line.
+ */
+export function inlineMathPlace(descent: number, fontSize: number): ViewStyle {
+  if (Platform.OS === 'web') return { verticalAlign: -descent, maxWidth: '100%' } as ViewStyle;
+  return { transform: [{ translateY: Math.min(descent, fontSize * NATIVE_ROOM_BELOW_EM) }] };
 }
 
 // A text that is a block's top-level element sits in the message's block flow
