@@ -3,7 +3,8 @@
 // longest main-thread task of each is reported as a figure; the bench
 // bench/markdown/hostile.ts holds the target); TeX colours and links with a
 // user name fetch and open nothing; a code block's "Copy" copies its code; an
-// inline formula takes the room it is drawn in, within its bubble.
+// inline formula takes the room it is drawn in, within its bubble; wide blocks
+// scroll sideways under a sideways wheel while the plain wheel scrolls the list.
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openSignedIn, seed, setFaults, test, type FaultChange } from './fixtures';
@@ -216,3 +217,67 @@ for (const { name, text, firstLine } of INLINE_CASES) {
     if (firstLine) expect(formula.top - paragraph.top).toBeLessThanOrEqual(0.5);
   });
 }
+
+const WIDE_FORMULA = 'E = mc^2 + \\frac{p^2}{2m} + V(x) + \\frac{1}{2}kx^2 + \\hbar\\omega\\left(n + \\frac{1}{2}\\right) + \\int_0^\\infty e^{-x^2}\\,dx' + ' + x'.repeat(60);
+const WIDE_BLOCKS =
+  Array.from({ length: 30 }, (_, i) => `Line ${i + 1} of the log, to give the list something to scroll.`).join('\n\n') +
+  `\n\n$$${WIDE_FORMULA}$$\n\n` +
+  '```\n' + 'x'.repeat(300) + 'END\n```\n\n' +
+  `| ${Array.from({ length: 30 }, (_, i) => `header${i}`).join(' | ')} |\n|${'---|'.repeat(30)}\n| ${Array.from({ length: 30 }, (_, i) => `cell${i}`).join(' | ')} |`;
+
+interface SidewaysBlock {
+  scrollLeft: number;
+  hidden: number;
+  x: number;
+  y: number;
+  scrollbar: string;
+}
+
+/** The innermost block around the first `marker` in the reply that scrolls sideways. */
+function sidewaysBlock(reply: Locator, marker: string): Promise<SidewaysBlock> {
+  return reply.evaluate((row, selector) => {
+    const start = selector === 'formula' ? row.querySelector('[data-testid="math-svg"]') : Array.from(row.querySelectorAll('*')).find((e) => e.childElementCount === 0 && e.textContent?.includes(selector));
+    for (let node = start?.parentElement; node && node !== row; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.overflowX !== 'auto' && style.overflowX !== 'scroll') continue;
+      const r = node.getBoundingClientRect();
+      return { scrollLeft: node.scrollLeft, hidden: node.scrollWidth - node.clientWidth, x: r.left + r.width / 2, y: r.top + r.height / 2, scrollbar: style.scrollbarWidth };
+    }
+    throw new Error(`nothing around ${selector} scrolls sideways`);
+  }, marker);
+}
+
+test('a sideways wheel or Shift+wheel scrolls a wide formula, code block or table; the plain wheel still scrolls the list', async ({ page, request }) => {
+  const reply = await askForReply(page, request, { text: WIDE_BLOCKS, pieceSize: 4000, paceMs: 10 });
+  await expect(sendButton(page)).toBeEnabled({ timeout: 30_000 });
+  await expect(reply.getByTestId('math-svg')).toHaveCount(1);
+  const fine = await page.evaluate(() => matchMedia('(any-pointer: fine)').matches);
+  for (const [block, marker] of [['formula', 'formula'], ['code', 'END'], ['table', 'cell29']] as const) {
+    const before = await sidewaysBlock(reply, marker);
+    expect(before.scrollLeft, block).toBe(0);
+    expect(before.hidden, block).toBeGreaterThan(200);
+    // With a mouse, every wide block shows its scrollbar; on the phone, tables and formulas keep without.
+    if (fine) expect(before.scrollbar, block).not.toBe('none');
+    else if (block !== 'code') expect(before.scrollbar, block).toBe('none');
+    const scrolled = async () => (await sidewaysBlock(reply, marker)).scrollLeft;
+    await page.mouse.move(before.x, before.y);
+    await page.mouse.wheel(120, 0);
+    await expect.poll(scrolled, `${block}: sideways swipe`).toBeGreaterThan(0);
+    const swiped = await scrolled();
+    await page.keyboard.down('Shift');
+    await page.mouse.wheel(0, 120);
+    await page.keyboard.up('Shift');
+    await expect.poll(scrolled, `${block}: Shift+wheel`).toBeGreaterThan(swiped);
+    const shifted = await scrolled();
+    await page.mouse.wheel(-60, 0);
+    await expect.poll(scrolled, `${block}: back`).toBeLessThan(shifted);
+    expect(await scrolled(), `${block}: back by half`).toBeGreaterThan(0);
+  }
+  // A plain wheel upwards over a block reads back in the chat: the reply moves down, the block stays put.
+  const table = await sidewaysBlock(reply, 'cell29');
+  const top = (await reply.boundingBox())?.y ?? 0;
+  await page.mouse.move(table.x, table.y);
+  await page.mouse.wheel(0, -200);
+  await expect.poll(async () => ((await reply.boundingBox())?.y ?? 0) - top).toBeGreaterThan(50);
+  expect((await sidewaysBlock(reply, 'cell29')).scrollLeft).toBe(table.scrollLeft);
+});

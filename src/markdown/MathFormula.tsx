@@ -4,7 +4,7 @@ import { ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { textRun } from './textRun';
 import { mathQueue } from './mathQueue';
 import { MAX_TEX_LENGTH, type TypesetResult } from './mathTypeset';
-import { blockText, inlineMathPlace, markdownStyles } from './styles';
+import { blockText, inlineMathPlace, markdownStyles, showsSidewaysScrollbar } from './styles';
 import { MathSvgView } from './mathSvgView';
 import { mathPixelSize } from './svgTree';
 
@@ -85,7 +85,7 @@ export const DisplayMath = memo(function DisplayMath({ tex, color, fontSize, out
   return (
     <ScrollView
       horizontal
-      showsHorizontalScrollIndicator={false}
+      showsHorizontalScrollIndicator={showsSidewaysScrollbar}
       style={[markdownStyles.sideScroller, outer]}
       contentContainerStyle={markdownStyles.displayMath}
     >

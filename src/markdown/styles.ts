@@ -23,6 +23,19 @@ const blockFlow = (Platform.OS === 'web' ? { display: 'block' } : {}) as ViewSty
 // every frame grows with them. They scroll just as well without.
 const noOwnLayer = (Platform.OS === 'web' ? { transform: 'none' } : {}) as ViewStyle;
 
+/**
+ * Whether tables and displayed formulas show their sideways scrollbar: where
+ * there is a mouse it is how one finds and reaches their hidden part; on a
+ * touch screen a swipe does.
+ */
+export const showsSidewaysScrollbar: boolean =
+  Platform.OS === 'web' && typeof matchMedia === 'function' && matchMedia('(any-pointer: fine)').matches;
+
+// A thin one there, light on the dark bubble: it takes little of the bubble's room and look.
+const thinScrollbar = (
+  showsSidewaysScrollbar ? { scrollbarWidth: 'thin', scrollbarColor: 'rgba(255,255,255,0.35) transparent' } : {}
+) as ViewStyle;
+
 // On web, the full groups of blocks (nothing in them can change) of a reply
 // written in view are skipped by the browser's layout and paint while out of
 // view: the older part of a long reply then costs nothing per piece. Each was
@@ -81,7 +94,7 @@ export const markdownStyles = StyleSheet.create({
   message: { direction: 'ltr', alignSelf: 'stretch', ...blockFlow },
   group: { ...blockFlow },
   settledGroup: { ...skippedOutOfView },
-  sideScroller: { ...noOwnLayer },
+  sideScroller: { ...noOwnLayer, ...thinScrollbar },
   /** Space between top-level blocks, as margins: block flow has no gap. */
   blockGap: { marginTop: 8 },
   flowText: { ...ownLine },
