@@ -2,7 +2,9 @@
 // service: hostile replies leave the page usable and show their text (the
 // longest main-thread task of each is reported as a figure; the bench
 // bench/markdown/hostile.ts holds the target); TeX colours and links with a
-// user name fetch and open nothing; a code block's "Copy" copies its code.
+// user name fetch and open nothing; a code block's "Copy" copies its code; an
+// inline formula takes the room it is drawn in, within its bubble; wide blocks
+// scroll sideways under a sideways wheel while the plain wheel scrolls the list.
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openSignedIn, seed, setFaults, test, type FaultChange } from './fixtures';
@@ -126,4 +128,156 @@ test('"Copy" on a code block copies its code alone and says so', async ({ page, 
   await expect(page.getByText('Code copied.')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('ls -la\ncd /tmp');
   expect(errors).toEqual([]);
+});
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+interface InlineFormulaPlace {
+  formula: Box;
+  bubble: Box;
+  /** The box of the text block that holds the formula. */
+  paragraph: Box;
+  /** The boxes of the reply's text, line by line. */
+  text: Box[];
+  /** Width over height of the drawing as typeset. */
+  shape: number;
+}
+
+// Long enough to wrap below the formula in a desktop window's bubble too.
+const INLINE_AFTER =
+  ' and the words after it run on, line after line, so that there is text below the formula that must stay readable;' +
+  ' none of it may be covered, and no part of the formula may reach out of the bubble into the row below.';
+
+const INLINE_CASES: { name: string; text: string; firstLine: boolean }[] = [
+  {
+    name: 'a formula wider than the line',
+    text:
+      'The energy is $E = mc^2 + \\frac{p^2}{2m} + V(x) + \\frac{1}{2}kx^2 + \\hbar\\omega\\left(n + \\frac{1}{2}\\right) + \\int_0^\\infty e^{-x^2}\\,dx' +
+      ' + \\sum_{k=1}^{n} k^2 + \\prod_{j=1}^{m} (1 + x_j) + \\sqrt{a^2 + b^2} + \\binom{n}{k} p^k (1-p)^{n-k} + \\oint_C \\vec{F}\\cdot d\\vec{r}$ in total' +
+      INLINE_AFTER,
+    firstLine: false,
+  },
+  {
+    name: 'a continued fraction',
+    text: 'The golden ratio is $\\varphi = 1 + \\cfrac{1}{1 + \\cfrac{1}{1 + \\cfrac{1}{1 + \\cdots}}}$' + INLINE_AFTER,
+    firstLine: true,
+  },
+  { name: 'a column vector', text: 'A vector $v = \\begin{pmatrix} 1 \\\\ 2 \\\\ 3 \\\\ 4 \\end{pmatrix}$' + INLINE_AFTER, firstLine: true },
+];
+
+for (const { name, text, firstLine } of INLINE_CASES) {
+  test(`an inline formula, ${name}, takes the room it is drawn in, within its bubble`, async ({ page, request }) => {
+    const reply = await askForReply(page, request, { text, pieceSize: 4000, paceMs: 10 });
+    await expect(sendButton(page)).toBeEnabled({ timeout: 30_000 });
+    await expect(reply.getByTestId('math-svg')).toHaveCount(1);
+    const place = await reply.evaluate((row): InlineFormulaPlace => {
+      const box = (r: DOMRect): Box => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+      const svg = row.querySelector('[data-testid="math-svg"]');
+      const bubble = row.querySelector('[data-testid="message-bubble"]');
+      if (!svg || !bubble) throw new Error('no formula or no bubble');
+      let paragraph = svg.parentElement;
+      while (paragraph && getComputedStyle(paragraph).display !== 'block') paragraph = paragraph.parentElement;
+      if (!paragraph) throw new Error('the formula is in no text block');
+      const texts: Box[] = [];
+      const walker = document.createTreeWalker(bubble, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim() || svg.contains(node)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        texts.push(...Array.from(range.getClientRects(), box));
+      }
+      const [, , width, height] = (svg.getAttribute('viewBox') ?? '').split(' ').map(Number);
+      return {
+        formula: box(svg.getBoundingClientRect()),
+        bubble: box(bubble.getBoundingClientRect()),
+        paragraph: box(paragraph.getBoundingClientRect()),
+        text: texts,
+        shape: width / height,
+      };
+    });
+    const { formula, bubble, paragraph } = place;
+    // Drawn whole inside the bubble: nothing cut off at its side, nothing over the next row.
+    expect(formula.left).toBeGreaterThanOrEqual(bubble.left);
+    expect(formula.right).toBeLessThanOrEqual(bubble.right);
+    expect(formula.top).toBeGreaterThanOrEqual(bubble.top);
+    expect(formula.bottom).toBeLessThanOrEqual(bubble.bottom);
+    expect(formula.bottom).toBeLessThanOrEqual(paragraph.bottom + 0.5);
+    // Narrowed to the line, if at all, with its shape kept.
+    expect(Math.abs(formula.bottom - formula.top - (formula.right - formula.left) / place.shape)).toBeLessThanOrEqual(1);
+    // No text under it: the lines above and below make room for all of it.
+    const covered = place.text.filter((t) => t.left < formula.right - 0.5 && t.right > formula.left + 0.5 && t.top < formula.bottom - 0.5 && t.bottom > formula.top + 0.5);
+    expect(covered).toEqual([]);
+    expect(place.text.some((t) => t.top >= formula.bottom - 0.5), 'text on a line below the formula').toBe(true);
+    // As the tallest thing on its line, it starts the line: no empty band above it.
+    if (firstLine) expect(formula.top - paragraph.top).toBeLessThanOrEqual(0.5);
+  });
+}
+
+const WIDE_FORMULA = 'E = mc^2 + \\frac{p^2}{2m} + V(x) + \\frac{1}{2}kx^2 + \\hbar\\omega\\left(n + \\frac{1}{2}\\right) + \\int_0^\\infty e^{-x^2}\\,dx' + ' + x'.repeat(60);
+const WIDE_BLOCKS =
+  Array.from({ length: 30 }, (_, i) => `Line ${i + 1} of the log, to give the list something to scroll.`).join('\n\n') +
+  `\n\n$$${WIDE_FORMULA}$$\n\n` +
+  '```\n' + 'x'.repeat(300) + 'END\n```\n\n' +
+  `| ${Array.from({ length: 30 }, (_, i) => `header${i}`).join(' | ')} |\n|${'---|'.repeat(30)}\n| ${Array.from({ length: 30 }, (_, i) => `cell${i}`).join(' | ')} |`;
+
+interface SidewaysBlock {
+  scrollLeft: number;
+  hidden: number;
+  x: number;
+  y: number;
+  scrollbar: string;
+}
+
+/** The innermost block around the first `marker` in the reply that scrolls sideways. */
+function sidewaysBlock(reply: Locator, marker: string): Promise<SidewaysBlock> {
+  return reply.evaluate((row, selector) => {
+    const start = selector === 'formula' ? row.querySelector('[data-testid="math-svg"]') : Array.from(row.querySelectorAll('*')).find((e) => e.childElementCount === 0 && e.textContent?.includes(selector));
+    for (let node = start?.parentElement; node && node !== row; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.overflowX !== 'auto' && style.overflowX !== 'scroll') continue;
+      const r = node.getBoundingClientRect();
+      return { scrollLeft: node.scrollLeft, hidden: node.scrollWidth - node.clientWidth, x: r.left + r.width / 2, y: r.top + r.height / 2, scrollbar: style.scrollbarWidth };
+    }
+    throw new Error(`nothing around ${selector} scrolls sideways`);
+  }, marker);
+}
+
+test('a sideways wheel or Shift+wheel scrolls a wide formula, code block or table; the plain wheel still scrolls the list', async ({ page, request }) => {
+  const reply = await askForReply(page, request, { text: WIDE_BLOCKS, pieceSize: 4000, paceMs: 10 });
+  await expect(sendButton(page)).toBeEnabled({ timeout: 30_000 });
+  await expect(reply.getByTestId('math-svg')).toHaveCount(1);
+  const fine = await page.evaluate(() => matchMedia('(any-pointer: fine)').matches);
+  for (const [block, marker] of [['formula', 'formula'], ['code', 'END'], ['table', 'cell29']] as const) {
+    const before = await sidewaysBlock(reply, marker);
+    expect(before.scrollLeft, block).toBe(0);
+    expect(before.hidden, block).toBeGreaterThan(200);
+    // With a mouse, every wide block shows its scrollbar; on the phone, tables and formulas keep without.
+    if (fine) expect(before.scrollbar, block).not.toBe('none');
+    else if (block !== 'code') expect(before.scrollbar, block).toBe('none');
+    const scrolled = async () => (await sidewaysBlock(reply, marker)).scrollLeft;
+    await page.mouse.move(before.x, before.y);
+    await page.mouse.wheel(120, 0);
+    await expect.poll(scrolled, `${block}: sideways swipe`).toBeGreaterThan(0);
+    const swiped = await scrolled();
+    await page.keyboard.down('Shift');
+    await page.mouse.wheel(0, 120);
+    await page.keyboard.up('Shift');
+    await expect.poll(scrolled, `${block}: Shift+wheel`).toBeGreaterThan(swiped);
+    const shifted = await scrolled();
+    await page.mouse.wheel(-60, 0);
+    await expect.poll(scrolled, `${block}: back`).toBeLessThan(shifted);
+    expect(await scrolled(), `${block}: back by half`).toBeGreaterThan(0);
+  }
+  // A plain wheel upwards over a block reads back in the chat: the reply moves down, the block stays put.
+  const table = await sidewaysBlock(reply, 'cell29');
+  const top = (await reply.boundingBox())?.y ?? 0;
+  await page.mouse.move(table.x, table.y);
+  await page.mouse.wheel(0, -200);
+  await expect.poll(async () => ((await reply.boundingBox())?.y ?? 0) - top).toBeGreaterThan(50);
+  expect((await sidewaysBlock(reply, 'cell29')).scrollLeft).toBe(table.scrollLeft);
 });

@@ -20,6 +20,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useSidewaysWheel } from '../platform/sidewaysScrolling';
 import type { ChatMessage } from './chatMessage';
 import { FIRST_ROWS, firstRowsFor, rowsToFill } from './firstRows';
 import { MessageBubble } from './MessageBubble';
@@ -58,7 +59,8 @@ type ScrollerProps = ScrollViewProps & { ref?: Ref<ScrollView> };
 
 /**
  * On web, the list's scroller reports its content's size as the cells do
- * (see parentLayout), not through the content's own onLayout.
+ * (see parentLayout), not through the content's own onLayout, and leaves
+ * sideways wheel motion to the blocks in the messages that scroll sideways.
  */
 function ListScroller({ onContentSizeChange, ref, ...props }: ScrollerProps) {
   const own = useRef<ScrollView | null>(null);
@@ -70,7 +72,9 @@ function ListScroller({ onContentSizeChange, ref, ...props }: ScrollerProps) {
     },
     [ref],
   );
-  const content = useCallback(() => (own.current?.getScrollableNode() as HTMLElement | null)?.firstElementChild as HTMLElement | null, []);
+  const scrollable = useCallback(() => (own.current?.getScrollableNode() as HTMLElement | null | undefined) ?? null, []);
+  const content = useCallback(() => scrollable()?.firstElementChild as HTMLElement | null, [scrollable]);
+  useSidewaysWheel(scrollable);
   useParentLayout(content, onContentSizeChange && ((event) => onContentSizeChange(event.nativeEvent.layout.width, event.nativeEvent.layout.height)));
   return <ScrollView {...props} ref={setRef} />;
 }

@@ -3,7 +3,7 @@ import { ScrollView, Text, View, type StyleProp, type TextStyle, type ViewStyle 
 import { TABLE_ROWS_DRAWN } from './messageLimits';
 import type { MarkdownToken } from './parser';
 import { inlineText, renderInline, type RenderContext } from './renderInline';
-import { markdownStyles, textColor } from './styles';
+import { markdownStyles, showsSidewaysScrollbar, textColor } from './styles';
 
 export interface TableCell {
   header: boolean;
@@ -69,7 +69,7 @@ export function MarkdownTable({ tokens, ctx, outer }: MarkdownTableProps) {
   );
   const rest = allRows.length > rows.length;
   const table = (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={[markdownStyles.sideScroller, !rest && outer]}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={showsSidewaysScrollbar} style={[markdownStyles.sideScroller, !rest && outer]}>
       <View style={markdownStyles.table}>
         {rows.map((row, r) => (
           <View key={r} style={markdownStyles.tableRow}>

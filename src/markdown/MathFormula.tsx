@@ -4,7 +4,7 @@ import { ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { textRun } from './textRun';
 import { mathQueue } from './mathQueue';
 import { MAX_TEX_LENGTH, type TypesetResult } from './mathTypeset';
-import { blockText, lowered, markdownStyles } from './styles';
+import { blockText, inlineMathPlace, markdownStyles, showsSidewaysScrollbar } from './styles';
 import { MathSvgView } from './mathSvgView';
 import { mathPixelSize } from './svgTree';
 
@@ -52,7 +52,7 @@ function useTypeset(tex: string, display: boolean): TypesetResult | null {
   return current.result;
 }
 
-/** A formula inside a line of text; bad TeX, and a formula not typeset yet, show the source. */
+/** A formula inside a line of text, on web never wider than the line; bad TeX, and a formula not typeset yet, show the source. */
 export const InlineMath = memo(function InlineMath({ tex, display, color, fontSize }: MathFormulaProps) {
   const result = useTypeset(tex, display);
   if (!result?.ok) return textRun(0, undefined, mathSource(tex, display));
@@ -63,10 +63,10 @@ export const InlineMath = memo(function InlineMath({ tex, display, color, fontSi
       accessibilityRole="image"
       accessibilityLabel={tex}
       // Inline content sits on the baseline by its bottom edge; the part of the
-      // formula below the baseline is moved down to line the two up.
-      style={lowered(descent)}
+      // formula below the baseline goes below it.
+      style={inlineMathPlace(descent, fontSize)}
     >
-      <MathSvgView svg={result.svg} fontSize={fontSize} color={color} />
+      <MathSvgView svg={result.svg} fontSize={fontSize} color={color} fitsBox />
     </View>
   );
 });
@@ -85,7 +85,7 @@ export const DisplayMath = memo(function DisplayMath({ tex, color, fontSize, out
   return (
     <ScrollView
       horizontal
-      showsHorizontalScrollIndicator={false}
+      showsHorizontalScrollIndicator={showsSidewaysScrollbar}
       style={[markdownStyles.sideScroller, outer]}
       contentContainerStyle={markdownStyles.displayMath}
     >

@@ -14,7 +14,7 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
-import { mathPixelSize, withTextColor, type MathSvg, type SvgElementNode, type SvgNode } from './svgTree';
+import { mathPixelSize, withTextColor, type MathSvgViewProps, type SvgElementNode, type SvgNode } from './svgTree';
 
 type SvgProps = Record<string, string>;
 
@@ -73,8 +73,12 @@ function renderSvgChildren(node: SvgElementNode, color: string): ReactNode[] {
   return node.children.map((child, i) => renderSvgNode(child, i, color));
 }
 
-/** Draws typeset math at the given text size, in `color` where MathJax says currentColor. */
-export function MathSvgView({ svg, fontSize, color }: { svg: MathSvg; fontSize: number; color: string }) {
+/**
+ * Draws typeset math at the given text size, in `color` where MathJax says
+ * currentColor. Always at that size here (`fitsBox` is for the browser, which
+ * knows the width of the line).
+ */
+export function MathSvgView({ svg, fontSize, color }: MathSvgViewProps) {
   const { width, height } = mathPixelSize(svg, fontSize);
   return (
     <Svg testID="math-svg" width={width} height={height} viewBox={svg.viewBox.join(' ')} color={color}>

@@ -2,9 +2,9 @@
 // web components are a component and a pass over the props per shape, and
 // drawing the formulas of a chat that opens with them costs several times
 // what the same elements cost alone. Same elements, same attributes.
-import { createElement, type ReactNode } from 'react';
+import { createElement, type CSSProperties, type ReactNode } from 'react';
 
-import { mathPixelSize, withTextColor, type MathSvg, type SvgNode } from './svgTree';
+import { mathPixelSize, withTextColor, type MathSvgViewProps, type SvgNode } from './svgTree';
 
 function renderSvgNode(node: SvgNode, key: number, color: string): ReactNode {
   if (node.tag === '#text') return node.text;
@@ -24,11 +24,21 @@ function renderSvgNode(node: SvgNode, key: number, color: string): ReactNode {
   );
 }
 
+// Scaled down, its shape kept, where its box is narrower than the drawing.
+const shrunkToBox: CSSProperties = { maxWidth: '100%', height: 'auto' };
+
 /** Draws typeset math at the given text size, in `color` where MathJax says currentColor. */
-export function MathSvgView({ svg, fontSize, color }: { svg: MathSvg; fontSize: number; color: string }) {
+export function MathSvgView({ svg, fontSize, color, fitsBox = false }: MathSvgViewProps) {
   const { width, height } = mathPixelSize(svg, fontSize);
   return (
-    <svg data-testid="math-svg" width={width} height={height} viewBox={svg.viewBox.join(' ')} color={color}>
+    <svg
+      data-testid="math-svg"
+      width={width}
+      height={height}
+      viewBox={svg.viewBox.join(' ')}
+      color={color}
+      style={fitsBox ? shrunkToBox : undefined}
+    >
       {svg.children.map((child, i) => renderSvgNode(child, i, color))}
     </svg>
   );

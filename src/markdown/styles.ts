@@ -23,6 +23,19 @@ const blockFlow = (Platform.OS === 'web' ? { display: 'block' } : {}) as ViewSty
 // every frame grows with them. They scroll just as well without.
 const noOwnLayer = (Platform.OS === 'web' ? { transform: 'none' } : {}) as ViewStyle;
 
+/**
+ * Whether tables and displayed formulas show their sideways scrollbar: where
+ * there is a mouse it is how one finds and reaches their hidden part; on a
+ * touch screen a swipe does.
+ */
+export const showsSidewaysScrollbar: boolean =
+  Platform.OS === 'web' && typeof matchMedia === 'function' && matchMedia('(any-pointer: fine)').matches;
+
+// A thin one there, light on the dark bubble: it takes little of the bubble's room and look.
+const thinScrollbar = (
+  showsSidewaysScrollbar ? { scrollbarWidth: 'thin', scrollbarColor: 'rgba(255,255,255,0.35) transparent' } : {}
+) as ViewStyle;
+
 // On web, the full groups of blocks (nothing in them can change) of a reply
 // written in view are skipped by the browser's layout and paint while out of
 // view: the older part of a long reply then costs nothing per piece. Each was
@@ -34,9 +47,20 @@ const skippedOutOfView = (
   Platform.OS === 'web' ? { contentVisibility: 'auto', containIntrinsicSize: 'auto 900px', overflowClipMargin: '16px' } : {}
 ) as ViewStyle;
 
-/** Moves inline math down by `descent`; on web by its offset, as a transform would give each formula a layer of its own. */
-export function lowered(descent: number): ViewStyle {
-  return Platform.OS === 'web' ? { top: descent } : { transform: [{ translateY: descent }] };
+// An inline view in an Android text sits on the baseline and takes room above
+// it only: below, the line has just the text's own descent. Drawn lower than
+// that, a formula would cover the next line; what it reaches further stays above.
+const NATIVE_ROOM_BELOW_EM = 0.3;
+
+/**
+ * Where inline math sits: the part below the baseline (`descent`) under it.
+ * On web it is aligned by its box, so the line makes room for all of it
+ * (a transform would give each formula a layer of its own), and it is never
+ * wider than the line.
+ */
+export function inlineMathPlace(descent: number, fontSize: number): ViewStyle {
+  if (Platform.OS === 'web') return { verticalAlign: -descent, maxWidth: '100%' } as ViewStyle;
+  return { transform: [{ translateY: Math.min(descent, fontSize * NATIVE_ROOM_BELOW_EM) }] };
 }
 
 // A text that is a block's top-level element sits in the message's block flow
@@ -70,7 +94,7 @@ export const markdownStyles = StyleSheet.create({
   message: { direction: 'ltr', alignSelf: 'stretch', ...blockFlow },
   group: { ...blockFlow },
   settledGroup: { ...skippedOutOfView },
-  sideScroller: { ...noOwnLayer },
+  sideScroller: { ...noOwnLayer, ...thinScrollbar },
   /** Space between top-level blocks, as margins: block flow has no gap. */
   blockGap: { marginTop: 8 },
   flowText: { ...ownLine },

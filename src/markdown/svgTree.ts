@@ -39,6 +39,14 @@ export interface MathSvg {
   children: SvgNode[];
 }
 
+export interface MathSvgViewProps {
+  svg: MathSvg;
+  fontSize: number;
+  color: string;
+  /** Scaled down to the width of the box it sits in, where that is narrower (web). */
+  fitsBox?: boolean;
+}
+
 /** The shape of MathJax's lite DOM nodes that the conversion reads. */
 export interface LiteNodeLike {
   kind: string;
