@@ -190,6 +190,13 @@ test.describe('error pages and "Retry"', () => {
     await page.goto('/');
     await expect(page.getByText('Unable to connect to the server.')).toBeVisible();
   });
+
+  test('"Exit" leaves the app: the tab, which no script of the app opened, shows an empty page', async ({ page, request }) => {
+    await setFaults(request, { probeStatus: 503 });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Exit' }).click();
+    await expect(page).toHaveURL('about:blank');
+  });
 });
 
 test.describe('theme', () => {
