@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { exitApp } from '../platform/appControl';
+import { ensureIconFont } from './iconFont';
 import { useOpenOnce } from '../ui/useOpenOnce';
 import type { PageProps, RootStackParamList } from './routes';
 import { TAP_TARGET } from '../ui/tapTarget';
@@ -24,6 +25,8 @@ interface ErrorPageProps {
 }
 
 function ErrorPage({ icon, iconColor, title, detail, onRetry, onExit, testID }: ErrorPageProps) {
+  // Before the icon library's own load, which nothing catches or repeats.
+  ensureIconFont();
   return (
     <View style={styles.page} testID={testID}>
       <MaterialCommunityIcons name={icon} size={80} color={iconColor} accessibilityElementsHidden importantForAccessibility="no" />
