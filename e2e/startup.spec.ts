@@ -259,6 +259,34 @@ test.describe('a connection lost while the app starts', () => {
       expect(errors).toEqual([]);
     });
   }
+
+  for (const [address, said, next] of [
+    ['/', 'No Internet Connection', (page: Page) => page.getByText(signInTitle)],
+    // No gate in front: its checks have not run, so the page's own words.
+    ['/colorPicker', 'This page could not be loaded.', (page: Page) => page.getByTestId('page-ColorPickerScreen')],
+  ] as const) {
+    test(`${address}: offline before the app view's chunk came, a notice says so; back online, the app goes on afresh`, async ({ page, context }) => {
+      const errors = watchPageErrors(page);
+      let offline = true;
+      await page.route('**/_expo/static/js/web/AppView-*.js', async (route) => {
+        if (!offline) return route.continue();
+        await context.setOffline(true);
+        return route.abort('internetdisconnected');
+      });
+      await page.goto(address);
+      const notice = page.getByTestId('stalled-start');
+      await expect(notice.getByRole('heading', { name: said })).toBeVisible();
+      await expect(notice.getByText('Please check your internet connection and try again.')).toBeVisible();
+      await expect(page.getByTestId('starting-picture')).toBeHidden();
+
+      offline = false;
+      await context.setOffline(false);
+      // What was found offline is not shown as if it held now: the gate checks again.
+      await expect(next(page)).toBeVisible();
+      await expect(page.getByText(said)).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 test.describe('theme', () => {
