@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, readSettings, seed, seedSettings, setFaults, test } from './fixtures';
+import { watchPageErrors } from './pageErrors';
 
 const signInTitle = 'Login to Murmelhall';
 
@@ -190,6 +191,102 @@ test.describe('error pages and "Retry"', () => {
     await page.goto('/');
     await expect(page.getByText('Unable to connect to the server.')).toBeVisible();
   });
+
+  test('"Exit" leaves the app: the tab, which no script of the app opened, shows an empty page', async ({ page, request }) => {
+    await setFaults(request, { probeStatus: 503 });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Exit' }).click();
+    await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test.describe('a connection lost while the app starts', () => {
+  /** The statuses of the icon font's faces in the page. */
+  const iconFontStatuses = (page: Page) =>
+    page.evaluate(() => [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'material-community').map((face) => face.status));
+
+  /** Icons drawn with a glyph in the icon font (one whose font never came draws nothing or a box). */
+  const drawnIcons = (page: Page) =>
+    page.evaluate(
+      () =>
+        [...document.querySelectorAll('body *')].filter(
+          (el) => el.childElementCount === 0 && !!el.textContent && getComputedStyle(el).fontFamily.includes('material-community'),
+        ).length,
+    );
+
+  /** From the app view's chunk on, every request is refused until the returned function is called. */
+  async function cutAfterAppView(page: Page): Promise<() => void> {
+    let cut = false;
+    await page.route('**/*', (route) => {
+      if (cut) return route.abort('connectionrefused');
+      if (route.request().url().includes('/AppView-')) cut = true;
+      return route.continue();
+    });
+    return () => {
+      cut = false;
+    };
+  }
+
+  for (const [name, comeBack] of [
+    [
+      'icons drawn after it is back',
+      async (page: Page) => {
+        // Retry: the gate, then the search (a guest), with its tabs and search icon.
+        await page.getByRole('button', { name: 'Retry' }).click();
+        await expect(page.getByTestId('page-SearchScreen')).toBeVisible();
+      },
+    ],
+    [
+      'the browser coming back online, on the error page itself',
+      async (page: Page) => {
+        await page.context().setOffline(true);
+        await page.context().setOffline(false);
+      },
+    ],
+  ] as const) {
+    test(`the icon font that failed with it comes with ${name}, and nothing is left uncaught`, async ({ page }) => {
+      const errors = watchPageErrors(page);
+      await seedSettings(page, { guestMode: true });
+      const restore = await cutAfterAppView(page);
+      await page.goto('/');
+      await expect(page.getByText('Unable to connect to the server.')).toBeVisible();
+      await expect.poll(() => iconFontStatuses(page)).toEqual(['error']);
+
+      restore();
+      await comeBack(page);
+      await expect.poll(() => iconFontStatuses(page)).toEqual(['loaded']);
+      expect(await drawnIcons(page)).toBeGreaterThan(0);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  for (const [address, said, next] of [
+    ['/', 'No Internet Connection', (page: Page) => page.getByText(signInTitle)],
+    // No gate in front: its checks have not run, so the page's own words.
+    ['/colorPicker', 'This page could not be loaded.', (page: Page) => page.getByTestId('page-ColorPickerScreen')],
+  ] as const) {
+    test(`${address}: offline before the app view's chunk came, a notice says so; back online, the app goes on afresh`, async ({ page, context }) => {
+      const errors = watchPageErrors(page);
+      let offline = true;
+      await page.route('**/_expo/static/js/web/AppView-*.js', async (route) => {
+        if (!offline) return route.continue();
+        await context.setOffline(true);
+        return route.abort('internetdisconnected');
+      });
+      await page.goto(address);
+      const notice = page.getByTestId('stalled-start');
+      await expect(notice.getByRole('heading', { name: said })).toBeVisible();
+      await expect(notice.getByText('Please check your internet connection and try again.')).toBeVisible();
+      await expect(page.getByTestId('starting-picture')).toBeHidden();
+
+      offline = false;
+      await context.setOffline(false);
+      // What was found offline is not shown as if it held now: the gate checks again.
+      await expect(next(page)).toBeVisible();
+      await expect(page.getByText(said)).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 test.describe('theme', () => {

@@ -15,6 +15,9 @@ export function restartApp(): void {
 export function exitApp(): void {
   if (Platform.OS === 'web') {
     window.close();
+    // Browsers keep a tab open that no script opened: the app's page goes
+    // instead, in place of its entry.
+    if (!window.closed) window.location.replace('about:blank');
     return;
   }
   BackHandler.exitApp();

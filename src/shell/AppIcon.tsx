@@ -6,12 +6,15 @@ import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
 import { hiddenFromReaders } from '../ui/decorative';
+import { ensureIconFont } from './iconFont';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
 
 export function AppIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
+  // Before the icon library's own load, which nothing catches or repeats.
+  ensureIconFont();
   return (
     <MaterialCommunityIcons
       allowFontScaling={allowFontScaling}

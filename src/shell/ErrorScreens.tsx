@@ -8,6 +8,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { exitApp } from '../platform/appControl';
+import { NO_INTERNET_TEXTS, PAGE_NOT_LOADED_TEXTS, SERVICE_DOWN_TEXTS, type ErrorTexts } from './errorTexts';
+import { ensureIconFont } from './iconFont';
 import { useOpenOnce } from '../ui/useOpenOnce';
 import type { PageProps, RootStackParamList } from './routes';
 import { TAP_TARGET } from '../ui/tapTarget';
@@ -15,22 +17,23 @@ import { TAP_TARGET } from '../ui/tapTarget';
 interface ErrorPageProps {
   icon: 'wifi-off' | 'cloud-off-outline';
   iconColor: string;
-  title: string;
-  detail: string;
+  texts: ErrorTexts;
   onRetry(): void;
   /** The gate's pages only: a page of the app leaves by the app's own ways back. */
   onExit?: () => void;
   testID?: string;
 }
 
-function ErrorPage({ icon, iconColor, title, detail, onRetry, onExit, testID }: ErrorPageProps) {
+function ErrorPage({ icon, iconColor, texts, onRetry, onExit, testID }: ErrorPageProps) {
+  // Before the icon library's own load, which nothing catches or repeats.
+  ensureIconFont();
   return (
     <View style={styles.page} testID={testID}>
       <MaterialCommunityIcons name={icon} size={80} color={iconColor} accessibilityElementsHidden importantForAccessibility="no" />
       <Text variant="bodyMedium" style={styles.title} accessibilityRole="header">
-        {title}
+        {texts.title}
       </Text>
-      <Text variant="bodyMedium" style={styles.detail}>{detail}</Text>
+      <Text variant="bodyMedium" style={styles.detail}>{texts.detail}</Text>
       <Button contentStyle={TAP_TARGET} mode="contained" onPress={onRetry} style={styles.button} accessibilityLabel="Retry">
         Retry
       </Button>
@@ -53,8 +56,7 @@ export function NoInternetScreen(props: PageProps<'NoInternetScreen'>) {
     <ErrorPage
       icon="wifi-off"
       iconColor="#607D8B"
-      title="No Internet Connection"
-      detail="Please check your internet connection and try again."
+      texts={NO_INTERNET_TEXTS}
       onRetry={useRetry(props)}
       onExit={exitApp}
     />
@@ -66,8 +68,7 @@ export function APIErrorScreen(props: PageProps<'APIErrorScreen'>) {
     <ErrorPage
       icon="cloud-off-outline"
       iconColor="#F44336"
-      title="Unable to connect to the server."
-      detail="It looks like our servers are down or you have network issues. Please try again later."
+      texts={SERVICE_DOWN_TEXTS}
       onRetry={useRetry(props)}
       onExit={exitApp}
     />
@@ -79,8 +80,7 @@ export function PageLoadFailed({ onRetry }: { onRetry(): void }) {
     <ErrorPage
       icon="wifi-off"
       iconColor="#607D8B"
-      title="This page could not be loaded."
-      detail="Please check your internet connection and try again."
+      texts={PAGE_NOT_LOADED_TEXTS}
       onRetry={onRetry}
       testID="page-load-failed"
     />

@@ -3,7 +3,8 @@
 // the app's view has still to load (web: its own chunk), the root draws the
 // gate's picture meanwhile and starts the gate's run with it. On web the page
 // itself may have drawn that picture already: the root draws it on, unchanged,
-// and the gate's wait counts from the page's drawing.
+// and the gate's wait counts from the page's drawing. A view that cannot be
+// loaded (no connection) is asked for again until it comes, with a notice.
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,8 +13,11 @@ import { AppFrame, KeyboardFrame } from './AppFrame';
 import type { AppViewComponent } from './AppView';
 import { loadAppView, readyAppView } from './appView';
 import { startBootstrap, type BootstrapResult } from './bootstrap';
-import { gateBackground } from './gateLook';
+import { stalledStartTexts, type ErrorTexts } from './errorTexts';
+import type { GateDestination } from './gate';
+import { gateBackground, gateTextColor } from './gateLook';
 import { GatePicture } from './GatePicture';
+import { StalledStartNotice } from './StalledStartNotice';
 import { startingGate } from './startingGate';
 import { startingShell, webStartMetrics } from './startingShell';
 import { usePageLife } from '../ui/usePageLife';
@@ -46,30 +50,51 @@ interface LoadedApp {
 }
 
 interface StartingProps {
-  background: string;
-  isAuthenticated: boolean;
+  result: BootstrapResult;
   onLoaded(app: LoadedApp): void;
 }
 
 /**
  * While the app's view loads: the gate's picture on the gate page's
- * background, its run
- * started as the gate page would start it; the page takes the run over.
+ * background, its run started as the gate page would start it; the page takes
+ * the run over. Once a load has failed, that run's checks no longer tell what
+ * the page will meet, so the page runs them afresh; till the view comes, the
+ * user reads what stands in the way (after the gate's checks, if the gate is
+ * in front) instead of the bare picture.
  */
-function StartingView({ background, isAuthenticated, onLoaded }: StartingProps) {
+function StartingView({ result, onLoaded }: StartingProps) {
+  const { isAuthenticated } = result;
   const [gate] = useState(gateInFront);
+  const [stalled, setStalled] = useState<ErrorTexts | null>(null);
   useEffect(() => {
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let failed = false;
+    let outcome: GateDestination | null | undefined = gate ? undefined : null;
+    const showIfStalled = () => {
+      if (!stopped && failed && outcome !== undefined) setStalled(stalledStartTexts(outcome));
+    };
     // Queued behind the work under way, as its own task.
-    const gateTimer = gate ? setTimeout(() => startingGate.start(isAuthenticated, startingShell()?.drawnAt ?? undefined), 0) : undefined;
+    const gateTimer = gate
+      ? setTimeout(() => {
+          startingGate.start(isAuthenticated, startingShell()?.drawnAt ?? undefined).then((destination) => {
+            outcome = destination;
+            showIfStalled();
+          });
+        }, 0)
+      : undefined;
     const load = () =>
       loadAppView().then(
         (View) => {
-          if (!stopped) onLoaded({ View });
+          if (stopped) return;
+          if (failed) startingGate.drop();
+          onLoaded({ View });
         },
         () => {
-          if (!stopped) timer = setTimeout(load, RELOAD_MS);
+          if (stopped) return;
+          failed = true;
+          showIfStalled();
+          timer = setTimeout(load, RELOAD_MS);
         },
       );
     // After the first drawing: the chunk's modules run in a task of their own.
@@ -81,8 +106,15 @@ function StartingView({ background, isAuthenticated, onLoaded }: StartingProps) 
       cancelAnimationFrame(frame);
     };
   }, [gate, isAuthenticated, onLoaded]);
+  if (stalled) {
+    return (
+      <View style={[styles.page, { backgroundColor: gateBackground(result) }]}>
+        <StalledStartNotice texts={stalled} color={gateTextColor(result)} />
+      </View>
+    );
+  }
   if (!gate) return <Loading />;
-  return <PicturePage background={background} />;
+  return <PicturePage background={gateBackground(result)} />;
 }
 
 function PicturePage({ background }: { background: string }) {
@@ -116,7 +148,7 @@ export function MyApp() {
   // The page's picture stays while the bootstrap ends (it shows it only when no credential is to be checked).
   if (!result) content = shell ? <PicturePage background={shell.background} /> : <Loading />;
   else if (app) content = <app.View result={result} />;
-  else content = <StartingView background={gateBackground(result)} isAuthenticated={result.isAuthenticated} onLoaded={setApp} />;
+  else content = <StartingView result={result} onLoaded={setApp} />;
   return (
     <AppFrame>
       <SafeAreaProvider initialMetrics={webStartMetrics()}>

@@ -130,6 +130,14 @@ describe('a run started before the gate page is drawn', () => {
     expect(runs).toEqual([false, false]);
   });
 
+  it('gives the early run its outcome; once dropped, the page runs afresh', async () => {
+    const { gate, runs } = counted();
+    await expect(gate.start(false)).resolves.toBe('LoginScreen');
+    gate.drop();
+    await expect(gate.take(false)).resolves.toBe('SearchScreen');
+    expect(runs).toEqual([false, false]);
+  });
+
   it.each([
     ['none was started', null, [true]],
     ['the one started was for another session', false, [false, true]],

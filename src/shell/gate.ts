@@ -70,10 +70,13 @@ export interface GateRuns {
   /**
    * Starts the gate's run before its page is drawn by the stack; `shownAt`
    * (`performance.now()`) is when its picture was first drawn, if before now.
+   * Gives that run's outcome.
    */
-  start(isAuthenticated: boolean, shownAt?: number): void;
+  start(isAuthenticated: boolean, shownAt?: number): Promise<GateDestination>;
   /** The run started for the gate's first page, taken once; any later page runs afresh. */
   take(isAuthenticated: boolean): Promise<GateDestination>;
+  /** Forgets the run started early: its checks no longer tell the state of things, so the page runs afresh. */
+  drop(): void;
 }
 
 /** One run of the gate per page showing it: the first page may take over a run started for it. */
@@ -82,11 +85,15 @@ export function gateRuns(run: (isAuthenticated: boolean, shownAt?: number) => Pr
   return {
     start(isAuthenticated, shownAt) {
       if (!started) started = { isAuthenticated, run: run(isAuthenticated, shownAt) };
+      return started.run;
     },
     take(isAuthenticated) {
       const early = started;
       started = null;
       return early && early.isAuthenticated === isAuthenticated ? early.run : run(isAuthenticated);
+    },
+    drop() {
+      started = null;
     },
   };
 }
