@@ -41,13 +41,14 @@ async function expectAccessible(page: Page, title: string): Promise<void> {
   await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
   await expect(page.getByRole('heading', { level: 1 })).toHaveAccessibleName(title);
   expect(await seriousAxeFindings(page)).toEqual([]);
-  expect(await smallTapTargets(page)).toEqual([]);
+  // Polled: a page still scaling in as it opens measures a little small.
+  await expect.poll(() => smallTapTargets(page)).toEqual([]);
 }
 
 /** The same for a dialog over a page: no violation, and its own controls big enough. */
 async function expectAccessibleDialog(page: Page): Promise<void> {
   expect(await seriousAxeFindings(page)).toEqual([]);
-  expect(await smallTapTargets(page)).toEqual([]);
+  await expect.poll(() => smallTapTargets(page)).toEqual([]);
 }
 
 test('the sign-in page in both of its modes', async ({ page }) => {
