@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openSignedIn, openSignInPage, readSettings, setFaults } from './fixtures';
+import { literal } from '../test/literalPattern';
 
 /** A search that fails shows `shows`, keeps the query, and works again once the fault is off. */
 export async function searchFailsThenRecovers(page: Page, fault: () => Promise<void>, shows: string | RegExp): Promise<void> {
@@ -32,5 +33,5 @@ export async function guestSignInFails(page: Page, fault: () => Promise<void>, s
 
 /** A text that starts with `prefix` (the rest names a URL). */
 export function startingWith(prefix: string): RegExp {
-  return new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+  return new RegExp(`^${literal(prefix)}`);
 }

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, legacySignIn, readSettings, seed, test } from './fixtures';
+import { literal } from '../test/literalPattern';
 
 const jonas = seed.users.find((user) => user.username === 'jonas')!;
 
@@ -14,7 +15,7 @@ async function signInLegacy(page: Page): Promise<void> {
   await expect(page.getByTestId('page-ChatListScreen')).toBeVisible();
 }
 
-const row = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) });
+const row = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${literal(name)}, `) });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 /** Back in the browser; afterwards none of the app's earlier pages may show. */

@@ -6,6 +6,7 @@ import * as parser from './parser';
 import * as blocks from './renderBlocks';
 import { MarkdownMessage } from './MarkdownMessage';
 import { FORMULAS_PER_MESSAGE, MARKDOWN_CHARS, PLAIN_CHARS_SHOWN, TABLE_ROWS_DRAWN } from './messageLimits';
+import { literal } from '../../test/literalPattern';
 
 // Host elements from the test renderer: what a person would see, as views.
 function ancestors(node: ReactTestInstance): ReactTestInstance[] {
@@ -371,7 +372,7 @@ describe('MarkdownMessage bounds what a message costs to draw', () => {
   ])('a block nested deeper than the parser goes (%s) is plain text, all of it', (_name, source, after) => {
     render(<MarkdownMessage text={`# Head\n\n${source}\n\nafter *this*`} />);
     const asIs = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
-    const containing = (part: string) => new RegExp(part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+    const containing = (part: string) => new RegExp(literal(part));
     expect(screen.getByText(containing(source), asIs)).toBeTruthy();
     expect(screen.getByText(containing(after), asIs)).toBeTruthy();
     expect(screen.getByText('Head')).toBeTruthy();
