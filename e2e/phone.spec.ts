@@ -4,7 +4,7 @@
 // what the field is for.
 import type { Page } from '@playwright/test';
 
-import { jonas, mira } from '../test/seed';
+import { jonas, mira, seed } from '../test/seed';
 import { expect, legacySignIn, openSignedIn, openSignInPage, seedSettings, test } from './fixtures';
 
 /** Records, at every frame from the first, how wide and tall the document is laid out against the window. */
@@ -67,6 +67,31 @@ test('the bottom bar of the search and the chat list stands at the bottom of the
     const box = (await bar.boundingBox())!;
     expect(box.y + box.height).toBe(page.viewportSize()!.height);
   }
+});
+
+test('the character page wraps a word wider than the screen inside the page', async ({ page }) => {
+  // Byte-9's personality holds a web address of 80 characters with no place to break, wider than a phone's screen.
+  const byte9 = seed.characters.find((character) => character.name === 'Byte-9')!;
+  const address = byte9.personality.split(/\s+/).find((word) => word.startsWith('https://'))!;
+  await openSignedIn(page, mira);
+  await page.getByTestId('tab-Chats').click();
+  await page.getByRole('button', { name: /^Byte-9, / }).first().click();
+  await page.getByTestId('page-CoreChat').getByRole('button', { name: 'Byte-9, open character page' }).click();
+  const character = page.getByTestId('page-CharacterScreen');
+  await expect(character.getByText(address, { exact: false })).toBeVisible();
+  // Measured in one go, polled while the page scales in: the name and the personality lie within the page.
+  const overhang = () =>
+    character.evaluate((pageElement, words) => {
+      const bounds = pageElement.getBoundingClientRect();
+      const name = pageElement.querySelector('h2')!;
+      const personality = [...pageElement.querySelectorAll('div[dir="auto"]')].find((element) => element.textContent?.includes(words))!;
+      return Math.max(...[name, personality].map((element) => {
+        const box = element.getBoundingClientRect();
+        return Math.max(bounds.left - box.left, box.right - bounds.right);
+      }));
+    }, address);
+  await expect.poll(overhang).toBeLessThanOrEqual(0);
+  await expectFitsScreen(page);
 });
 
 test.describe('a reloaded address', () => {

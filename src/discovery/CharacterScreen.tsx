@@ -92,6 +92,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  name: { marginTop: 20, fontSize: 24, lineHeight: 32, fontWeight: 'bold', textAlign: 'center' },
-  personality: { marginTop: 10, fontSize: 18, lineHeight: 26, textAlign: 'center' },
+  // The column centres its texts; bounded by it, a word wider than the page
+  // (a long name, a web address) wraps instead of running off both edges.
+  name: { marginTop: 20, fontSize: 24, lineHeight: 32, fontWeight: 'bold', textAlign: 'center', maxWidth: '100%' },
+  personality: { marginTop: 10, fontSize: 18, lineHeight: 26, textAlign: 'center', maxWidth: '100%' },
 });
