@@ -111,6 +111,43 @@ for (const held of ['the request', 'the answer'] as const) {
   });
 }
 
+test('the same words sent again while the history is slow: the earlier exchange stays, and the new reply begins like it', async ({ page, request }) => {
+  // The same reply for both: the new one's first pieces begin the earlier one.
+  const story = `Sure. Here is the story. ${'Once upon a time. '.repeat(12)}`;
+  await setFaults(request, { reply: { text: story, pieceSize: 6, paceMs: 0 } });
+  await openSignedIn(page);
+  await openFromSearch(page, brinewick.name);
+  await expect(rows(page).first()).toContainText('Ahoy, deckhand!');
+  await send(page, 'continue');
+  await expect(sendButton(page)).toBeEnabled({ timeout: 30_000 });
+  await conversation(page).getByRole('button', { name: 'Back' }).click();
+
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/v1\/chat\/getChat\//, async (route) => {
+    const response = await route.fetch();
+    await released;
+    return route.fulfill({ response });
+  });
+  // Slow, so the history comes while the new reply is still arriving.
+  await setFaults(request, { reply: { text: story, pieceSize: 6, paceMs: 250 } });
+  await page.getByTestId('tab-Chats').click();
+  await page.getByRole('button', { name: new RegExp(`^${brinewick.name}, `) }).first().click();
+  await expect(conversation(page)).toBeVisible();
+  await send(page, 'continue');
+  await expect(rows(page).first()).toContainText('Sure.');
+  release();
+
+  await expect(rows(page)).toHaveCount(5);
+  await expect(conversation(page).getByTestId('stop-button')).toBeVisible();
+  // Newest first: the new reply and 'continue', the earlier reply and 'continue', the greeting.
+  await expect(rows(page).nth(2)).toHaveText(story.trim());
+  await expect(rows(page).nth(3)).toContainText('continue');
+  await expect(rows(page).nth(4)).toContainText('Ahoy, deckhand!');
+  await expect(rows(page).first()).toHaveText(story.trim(), { timeout: 30_000 });
+  await expect(rows(page)).toHaveCount(5);
+});
+
 // Each reply is a screen and more of text, so twenty of them are more rows
 // than the list keeps drawn around the newest.
 const TALL_REPLY = { text: Array.from({ length: 40 }, (_, i) => `Line ${i + 1} of a tall reply.`).join('\n\n'), pieceSize: 4000, paceMs: 0 };

@@ -85,7 +85,8 @@ describe('loading', () => {
   describe.each([
     ['read before the send', ['u:hi', 'a:Hello.'], [['early', 'Sur', 'live']], ['hi', 'Hello.', 'early', 'Sur']],
     ['read after the send, the reply not kept yet', ['u:hi', 'a:Hello.', 'u:early'], [['early', 'Sur', 'live']], ['hi', 'Hello.', 'early', 'Sur']],
-    ['read after the send, with more of the reply than has arrived', ['u:hi', 'a:Hello.', 'u:early', 'a:Sure thing.'], [['early', 'Sur', 'live']], ['hi', 'Hello.', 'early', 'Sur']],
+    ['read before the send, after the same words, with a reply that so far begins alike', ['u:continue', 'a:Sure. Part one.'], [['continue', 'Sure. ', 'live']], ['continue', 'Sure. Part one.', 'continue', 'Sure. ']],
+    ['read after a stopped exchange, with more of the reply than was shown', ['u:hi', 'a:Hello.', 'u:early', 'a:Sure thing.'], [['early', 'Sur', 'done']], ['hi', 'Hello.', 'early', 'Sur']],
     ['read after the send, with less of the reply than has arrived', ['u:hi', 'a:Hello.', 'u:early', 'a:Su'], [['early', 'Sure thing.', 'live']], ['hi', 'Hello.', 'early', 'Sure thing.']],
     ['read after a finished exchange', ['u:early', 'a:Sure thing.'], [['early', 'Sure thing.', 'done']], ['early', 'Sure thing.']],
     ['read between two sends', ['u:hi', 'u:one', 'a:First.'], [['one', 'First.', 'done'], ['two', 'Sec', 'live']], ['hi', 'one', 'First.', 'two', 'Sec']],

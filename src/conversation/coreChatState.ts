@@ -59,13 +59,16 @@ function replaceMessage(
 const withoutActive = (state: CoreChatState, key: string): string | null =>
   state.activeReply === key ? null : state.activeReply;
 
-// One message as the service keeps it and as this page shows it. A reply
-// matches once some of it has arrived, when one text begins with the other:
-// the service may keep more of it than has arrived here, or less.
+// One message as the service keeps it and as this page shows it. A reply that
+// has ended matches when one text begins with the other: the service may keep
+// more of it than was shown (after Stop), or less. A reply still arriving
+// matches only a kept text that has all arrived: its first few characters say
+// too little, and an older reply after the same words may well begin alike.
 function sameMessage(kept: ChatMessage, shown: ChatMessage, shownText: string): boolean {
   if (kept.role !== shown.role) return false;
   if (shown.role === 'user') return kept.content === shownText;
-  return shownText !== '' && (kept.content.startsWith(shownText) || shownText.startsWith(kept.content));
+  if (shownText === '') return false;
+  return shownText.startsWith(kept.content) || (!shown.isStreaming && kept.content.startsWith(shownText));
 }
 
 /**
