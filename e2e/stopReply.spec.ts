@@ -66,3 +66,23 @@ test('"Stop" keeps the reply so far, frees Send and keeps the typed text', async
   await expect(sendButton(page)).toBeEnabled();
   expect(errors).toEqual([]);
 });
+
+test('"Stop" stays in view beside the newest text once the reply is taller than the list', async ({ page, request }) => {
+  await setFaults(request, { reply: { text: 'a long reply that keeps on coming, ', pieceSize: 100, paceMs: 100, repeat: 600 } });
+  await openSignedIn(page);
+  await page.getByTestId('tab-Chats').click();
+  await page.getByRole('button', { name: /^Professor Hootsworth, / }).first().click();
+  await field(page).fill('Tell me everything');
+  await sendButton(page).click();
+  const list = conversation(page).getByTestId('message-list');
+  const listBox = (await list.boundingBox())!;
+  await expect.poll(async () => (await newestRow(page).boundingBox())?.height ?? 0).toBeGreaterThan(listBox.height * 1.5);
+
+  // The list follows the newest text, so "Stop" must be there too: within the list's box.
+  const stopBox = (await stopButton(page).boundingBox())!;
+  expect(stopBox.y).toBeGreaterThanOrEqual(listBox.y);
+  expect(stopBox.y + stopBox.height).toBeLessThanOrEqual(listBox.y + listBox.height);
+  await stopButton(page).click();
+  await expect(stopButton(page)).toHaveCount(0);
+  await expect(sendButton(page)).toBeEnabled();
+});

@@ -113,6 +113,8 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 8, paddingVertical: 4, gap: 8 },
   mine: { justifyContent: 'flex-end' },
   theirs: { justifyContent: 'flex-start' },
-  stop: { marginTop: 4, marginRight: 8 },
+  // At the row's foot, by the newest text: the list follows that end, so a
+  // reply taller than the list never carries "Stop" out of view.
+  stop: { alignSelf: 'flex-end', marginBottom: 4, marginRight: 8 },
   bubble: { flexShrink: 1, borderRadius: BUBBLE_RADIUS, paddingHorizontal: 12, paddingVertical: 8 },
 });
