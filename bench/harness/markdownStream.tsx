@@ -10,6 +10,7 @@ import { median, percentile } from '../figures';
 import { benchReply } from '../markdown/reply';
 import {
   BODY_FONT_SIZE,
+  LINK_COLOR,
   MarkdownMessage,
   mathCache,
   parseMarkdown,
@@ -40,7 +41,7 @@ const noLink = () => {};
 
 function FullRerender({ text }: { text: string }) {
   const elements = useMemo(
-    () => renderBlockTokens(parseMarkdown(text), { color: '#FFFFFF', fontSize: BODY_FONT_SIZE, onLinkPress: noLink }),
+    () => renderBlockTokens(parseMarkdown(text), { color: '#FFFFFF', linkColor: LINK_COLOR, fontSize: BODY_FONT_SIZE, onLinkPress: noLink }),
     [text],
   );
   return <View style={{ gap: 8 }}>{elements}</View>;

@@ -41,7 +41,7 @@ function useShownText(message: ChatMessage): string {
 }
 
 function ShownText({ message }: { message: ChatMessage }) {
-  return <MessageText text={useShownText(message)} streaming={message.isStreaming} />;
+  return <MessageText text={useShownText(message)} streaming={message.isStreaming} mine={isUserMessage(message)} />;
 }
 
 interface RowPressableProps {

@@ -1,5 +1,8 @@
 // A message's text: Markdown with math, in white. Its code blocks can be
-// copied, confirmed by a notice, wherever the page shows notices.
+// copied, confirmed by a notice, wherever the page shows notices. On the
+// user's own bubble, in the theme's colour (which may be as light as the
+// usual link colour), links are white like the text, told apart by their
+// underline.
 import { useMemo } from 'react';
 
 import { MarkdownMessage } from '../markdown';
@@ -12,7 +15,7 @@ export const MESSAGE_TEXT_COLOR = '#FFFFFF';
 export const NOTICE_CODE_COPIED = 'Code copied.';
 export const NOTICE_CODE_COPY_FAILED = 'Could not copy the code.';
 
-export function MessageText({ text, streaming }: { text: string; streaming: boolean }) {
+export function MessageText({ text, streaming, mine = false }: { text: string; streaming: boolean; mine?: boolean }) {
   const notice = useOptionalNotice();
   const copyCode = useMemo(() => {
     if (!notice) return undefined;
@@ -26,5 +29,13 @@ export function MessageText({ text, streaming }: { text: string; streaming: bool
       );
     };
   }, [notice]);
-  return <MarkdownMessage text={text} streaming={streaming} color={MESSAGE_TEXT_COLOR} onCopyCode={copyCode} />;
+  return (
+    <MarkdownMessage
+      text={text}
+      streaming={streaming}
+      color={MESSAGE_TEXT_COLOR}
+      linkColor={mine ? MESSAGE_TEXT_COLOR : undefined}
+      onCopyCode={copyCode}
+    />
+  );
 }

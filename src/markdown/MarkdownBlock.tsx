@@ -11,6 +11,7 @@ export interface MarkdownBlockProps {
   /** The message's first block has no space above it. */
   first: boolean;
   color: string;
+  linkColor: string;
   onLinkPress: (url: string) => void;
   onCopyCode?: (code: string) => void;
   /** Formulas this block may still typeset (the message's limit less those before it). */
@@ -70,6 +71,7 @@ function inlineTokenCount(tokens: readonly MarkdownToken[]): number {
 function BlockContent({
   source,
   color,
+  linkColor,
   onLinkPress,
   onCopyCode,
   formulasLeft = FORMULAS_PER_MESSAGE,
@@ -82,8 +84,8 @@ function BlockContent({
       return <SourceText source={source} color={color} outer={spaceAbove(first)} />;
     }
     const formulaBudget = { left: formulasLeft };
-    return renderBlockTokens(tokens, { color, onLinkPress, onCopyCode, formulaBudget, fontSize: BODY_FONT_SIZE }, 0, { first });
-  }, [source, color, onLinkPress, onCopyCode, formulasLeft, first]);
+    return renderBlockTokens(tokens, { color, linkColor, onLinkPress, onCopyCode, formulaBudget, fontSize: BODY_FONT_SIZE }, 0, { first });
+  }, [source, color, linkColor, onLinkPress, onCopyCode, formulasLeft, first]);
   return <>{elements}</>;
 }
 

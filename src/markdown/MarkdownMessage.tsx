@@ -7,7 +7,7 @@ import { prepareMath } from './mathTypeset';
 import { formulaBound, FORMULAS_PER_MESSAGE, groupedCount, markdownEnd, plainRest } from './messageLimits';
 import { useRevealed } from './reveal';
 import { IncrementalSplitter, openBlock, type MarkdownBlock as MarkdownBlockSource } from './splitBlocks';
-import { markdownStyles, textColor } from './styles';
+import { LINK_COLOR, markdownStyles, textColor } from './styles';
 
 /**
  * Props of a message drawn as Markdown with math.
@@ -24,6 +24,8 @@ export interface MarkdownMessageProps {
   text: string;
   streaming?: boolean;
   color?: string;
+  /** The colour of links, against the bubble they stand on. */
+  linkColor?: string;
   onLinkPress?: (url: string) => void;
   onCopyCode?: (code: string) => void;
 }
@@ -77,6 +79,7 @@ interface BlockGroupProps extends BlockGroupData {
   settledForGood: boolean;
   writtenHere: boolean;
   color: string;
+  linkColor: string;
   onLinkPress: (url: string) => void;
   onCopyCode?: (code: string) => void;
 }
@@ -88,6 +91,7 @@ function sameGroup(a: BlockGroupProps, b: BlockGroupProps): boolean {
     a.settledForGood === b.settledForGood &&
     a.writtenHere === b.writtenHere &&
     a.color === b.color &&
+    a.linkColor === b.linkColor &&
     a.onLinkPress === b.onLinkPress &&
     a.onCopyCode === b.onCopyCode &&
     a.settled.length === b.settled.length &&
@@ -102,6 +106,7 @@ const BlockGroup = memo(function BlockGroup({
   settled,
   open,
   color,
+  linkColor,
   onLinkPress,
   onCopyCode,
   formulasBefore,
@@ -121,6 +126,7 @@ const BlockGroup = memo(function BlockGroup({
       first={block.start === 0}
       source={block.source}
       color={color}
+      linkColor={linkColor}
       onLinkPress={onLinkPress}
       onCopyCode={onCopyCode}
       formulasLeft={formulasLeft[i]}
@@ -166,6 +172,7 @@ export function MarkdownMessage({
   text,
   streaming = false,
   color = '#FFFFFF',
+  linkColor = LINK_COLOR,
   onLinkPress,
   onCopyCode,
 }: MarkdownMessageProps) {
@@ -209,6 +216,7 @@ export function MarkdownMessage({
           settledForGood={writtenHere && group.settled.length === GROUP_SIZE}
           writtenHere={writtenHere}
           color={color}
+          linkColor={linkColor}
           onLinkPress={openLink}
           onCopyCode={canCopyCode ? copyCode : undefined}
         />

@@ -9,7 +9,7 @@ export { FORMULAS_PER_MESSAGE, MARKDOWN_CHARS, PLAIN_CHARS_SHOWN, TABLE_ROWS_DRA
 export { blockStructureParser, markdownParser, parseMarkdown, type MarkdownToken } from './parser';
 export { renderBlockTokens } from './renderBlocks';
 export { setRevealSchedule } from './reveal';
-export { BODY_FONT_SIZE } from './styles';
+export { BODY_FONT_SIZE, LINK_COLOR } from './styles';
 export {
   advanceSplit,
   completeLinesEnd,

@@ -6,10 +6,11 @@ import { isOpenableUrl } from './links';
 import { InlineMath, mathSource } from './MathFormula';
 import type { MathTokenMeta } from './mathPlugin';
 import type { MarkdownToken } from './parser';
-import { markdownStyles } from './styles';
+import { markdownStyles, textColor } from './styles';
 
 export interface RenderContext {
   color: string;
+  linkColor: string;
   fontSize: number;
   onLinkPress: (url: string) => void;
   /** Given: every fenced code block has a "Copy" button that hands it its code. */
@@ -55,7 +56,7 @@ function linkText(url: string, nodes: ReactNode[], key: number, ctx: RenderConte
   return (
     <Text
       key={key}
-      style={markdownStyles.link}
+      style={[markdownStyles.link, textColor(ctx.linkColor)]}
       accessibilityRole="link"
       accessibilityHint={url}
       onPress={() => ctx.onLinkPress(url)}
