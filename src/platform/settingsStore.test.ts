@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { redactSecrets } from './debugLog';
 import {
   createSettingsStore,
   openedSettings,
@@ -8,6 +9,7 @@ import {
   resetSettingsStore,
   settingsIfOpen,
   subscribeSettings,
+  type OutsideChange,
   type SettingsBackend,
 } from './settingsStore';
 
@@ -118,6 +120,55 @@ describe('the mirror over a slow backend', () => {
     const store = createSettingsStore(new Map([['themeColorG', '7']]), backend);
     await expect(store.setInt('themeColorG', 1.5)).rejects.toThrow('not an integer');
     expect(store.getInt('themeColorG')).toBe(7);
+  });
+});
+
+describe('the mirror following changes made elsewhere (another tab)', () => {
+  /** A backend shared with someone else, whose changes the test makes; the store's own writes land at once. */
+  function sharedBackend() {
+    let tell: OutsideChange = () => {
+      throw new Error('the store does not follow outside changes');
+    };
+    const backend: SettingsBackend = {
+      loadAll: async () => new Map(),
+      write: async () => undefined,
+      remove: async () => undefined,
+      followOutsideChanges: (onChange) => {
+        tell = onChange;
+      },
+    };
+    return { backend, elsewhere: (key: string | null, json: string | null) => tell(key, json) };
+  }
+
+  const STORED = new Map([
+    ['auth', '"mira-credential"'],
+    ['guestMode', 'false'],
+    ['themeColorR', '3'],
+  ]);
+
+  it.each<[string, string | null, string | null, Record<string, string | boolean | number | null>]>([
+    ['the credential removed', 'auth', null, { auth: null, guestMode: false, themeColorR: 3 }],
+    ['another credential stored', 'auth', '"jonas-credential"', { auth: 'jonas-credential', guestMode: false, themeColorR: 3 }],
+    ['the guest flag turned on', 'guestMode', 'true', { auth: 'mira-credential', guestMode: true, themeColorR: 3 }],
+    ['a colour component stored anew', 'themeColorR', '200', { auth: 'mira-credential', guestMode: false, themeColorR: 200 }],
+    ['a value stored unreadable', 'themeColorR', '{oops', { auth: 'mira-credential', guestMode: false, themeColorR: null }],
+    ['every key removed', null, null, { auth: null, guestMode: null, themeColorR: null }],
+  ])('%s: the mirror reads it, and each subscriber hears of it', (_name, key, json, expected) => {
+    const { backend, elsewhere } = sharedBackend();
+    const store = createSettingsStore(STORED, backend);
+    const seen: (string | null)[] = [];
+    store.subscribe(() => seen.push(store.getString('auth')));
+    elsewhere(key, json);
+    expect({ auth: store.getString('auth'), guestMode: store.getBool('guestMode'), themeColorR: store.getInt('themeColorR') }).toEqual(expected);
+    expect(seen).toEqual([expected.auth]);
+    for (const [name, value] of Object.entries(expected)) expect(store.containsKey(name)).toBe(value !== null);
+  });
+
+  it('keeps a credential that came from elsewhere out of the debug log', () => {
+    const { backend, elsewhere } = sharedBackend();
+    createSettingsStore(new Map(), backend);
+    elsewhere('auth', '"mh;from-the-other-tab"');
+    expect(redactSecrets('sent mh;from-the-other-tab')).not.toContain('from-the-other-tab');
   });
 });
 

@@ -1,7 +1,8 @@
 // The typed settings store: one in-memory mirror, opened once, written through
 // to the platform's persistent key-value store in order. Each key is stored
 // under its own name with its value JSON-encoded; on Android the credential
-// lives in the Keystore-backed secure store instead.
+// lives in the Keystore-backed secure store instead. On web the mirror also
+// follows what other tabs of the app write, so a sign-out in one is seen in all.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
@@ -23,11 +24,16 @@ export interface SettingsStore {
   subscribe(listener: () => void): () => void;
 }
 
+/** A key someone else changed, with its JSON as it is now (null: removed); a null key: every key removed. */
+export type OutsideChange = (key: string | null, json: string | null) => void;
+
 /** Where the values persist; the store itself only ever sees JSON texts. */
 export interface SettingsBackend {
   loadAll(): Promise<Map<string, string>>;
   write(key: string, json: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Where others share the storage (tabs of the web app), tells of their changes. */
+  followOutsideChanges?(onChange: OutsideChange): void;
 }
 
 function keptInSecureStore(key: string): boolean {
@@ -64,6 +70,15 @@ export const platformBackend: SettingsBackend = {
     if (keptInSecureStore(key)) await SecureStore.deleteItemAsync(key);
     else await AsyncStorage.removeItem(key);
   },
+  followOutsideChanges(onChange) {
+    if (Platform.OS !== 'web' || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+    // The browser fires "storage" only in the other tabs; the value is read
+    // afresh, so a late event cannot bring back one already replaced.
+    window.addEventListener('storage', (event) => {
+      if (event.storageArea !== window.localStorage) return;
+      onChange(event.key, event.key === null ? null : window.localStorage.getItem(event.key));
+    });
+  },
 };
 
 function parseStored(json: string): unknown {
@@ -76,19 +91,27 @@ function parseStored(json: string): unknown {
 
 export function createSettingsStore(initial: Map<string, string>, backend: SettingsBackend): SettingsStore {
   const mirror = new Map<string, unknown>();
-  for (const [key, json] of initial) {
-    const value = parseStored(json);
-    if (value !== undefined) mirror.set(key, value);
-  }
-  for (const key of SECRET_KEYS) {
-    const value = mirror.get(key);
-    if (typeof value === 'string') registerSecret(value);
-  }
+  const take = (key: string, json: string | null) => {
+    const value = json === null ? undefined : parseStored(json);
+    if (value === undefined) {
+      mirror.delete(key);
+      return;
+    }
+    mirror.set(key, value);
+    if (SECRET_KEYS.has(key) && typeof value === 'string') registerSecret(value);
+  };
+  for (const [key, json] of initial) take(key, json);
 
   const listeners = new Set<() => void>();
   const changed = () => {
     for (const listener of [...listeners]) listener();
   };
+
+  backend.followOutsideChanges?.((key, json) => {
+    if (key === null) mirror.clear();
+    else take(key, json);
+    changed();
+  });
 
   // Writes go out one after the other, in the order they were asked for.
   let queue: Promise<void> = Promise.resolve();

@@ -1,11 +1,12 @@
 // The colour dialog: a square saturation/value area beside a hue slider, an
 // opacity slider and the colour's values in RGB, HSV and HSL. Closing it in
-// any way but "Save" (a tap outside, Android's Back) is "Cancel".
+// any way but "Save" (a tap outside, Escape, Android's Back) is "Cancel".
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 import ColorPicker, { colorKit, HueSlider, OpacitySlider, Panel1, type ColorFormatsObject } from 'reanimated-color-picker';
 
+import { ModalDialog } from '../ui/ModalDialog';
 import { TAP_TARGET } from '../ui/tapTarget';
 import { bodyTextColor, type AppTheme } from '../shell/theme';
 
@@ -16,6 +17,7 @@ const GAP = 8;
 const THUMB = '#FFFFFF';
 // Room kept above and below the dialog: on a short screen its content scrolls between the title and the buttons.
 const SCREEN_MARGIN = 24;
+const TITLE = 'Pick a color';
 
 interface ColorDialogProps {
   /** The colour the picker starts from, as CSS; null when the dialog is closed. */
@@ -50,45 +52,43 @@ function OpenColorDialog({ start, busy, onChange, onCancel, onSave }: ColorDialo
   const { height } = useWindowDimensions();
   const fitted = { maxHeight: height - 2 * SCREEN_MARGIN };
   return (
-    <Portal>
-      <Dialog visible onDismiss={busy ? undefined : onCancel} dismissable={!busy} style={[styles.dialog, fitted]} testID="color-dialog">
-        <Dialog.Title>Pick a color</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.content}>
-            <ColorPicker
-              value={start}
-              onChangeJS={(colors: ColorFormatsObject) => {
-                setNotations({ rgba: colors.rgba, hsva: colors.hsva, hsla: colors.hsla });
-                onChange(colors.rgba);
-              }}
-              thumbColor={THUMB}
-              sliderThickness={SLIDER}
-              enableColorAnnouncements
-              style={styles.picker}
-            >
-              <View style={styles.row}>
-                <Panel1 style={styles.panel} accessibilityLabel="Saturation and brightness" />
-                <HueSlider vertical style={styles.hue} accessibilityLabel="Hue" />
-              </View>
-              <OpacitySlider style={styles.opacity} accessibilityLabel="Opacity" />
-              {(['rgba', 'hsva', 'hsla'] as const).map((notation) => (
-                <Text key={notation} variant="bodyMedium" style={[styles.value, textStyle]} testID={`color-value-${notation}`}>
-                  {notations[notation]}
-                </Text>
-              ))}
-            </ColorPicker>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button mode="text" onPress={onCancel} disabled={busy} accessibilityLabel="Cancel" contentStyle={TAP_TARGET}>
-            Cancel
-          </Button>
-          <Button mode="text" onPress={onSave} disabled={busy} accessibilityLabel="Save" contentStyle={TAP_TARGET}>
-            Save
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog label={TITLE} onDismiss={busy ? undefined : onCancel} style={[styles.dialog, fitted]} testID="color-dialog">
+      <Dialog.Title>{TITLE}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <ColorPicker
+            value={start}
+            onChangeJS={(colors: ColorFormatsObject) => {
+              setNotations({ rgba: colors.rgba, hsva: colors.hsva, hsla: colors.hsla });
+              onChange(colors.rgba);
+            }}
+            thumbColor={THUMB}
+            sliderThickness={SLIDER}
+            enableColorAnnouncements
+            style={styles.picker}
+          >
+            <View style={styles.row}>
+              <Panel1 style={styles.panel} accessibilityLabel="Saturation and brightness" />
+              <HueSlider vertical style={styles.hue} accessibilityLabel="Hue" />
+            </View>
+            <OpacitySlider style={styles.opacity} accessibilityLabel="Opacity" />
+            {(['rgba', 'hsva', 'hsla'] as const).map((notation) => (
+              <Text key={notation} variant="bodyMedium" style={[styles.value, textStyle]} testID={`color-value-${notation}`}>
+                {notations[notation]}
+              </Text>
+            ))}
+          </ColorPicker>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button mode="text" onPress={onCancel} disabled={busy} accessibilityLabel="Cancel" contentStyle={TAP_TARGET}>
+          Cancel
+        </Button>
+        <Button mode="text" onPress={onSave} disabled={busy} accessibilityLabel="Save" contentStyle={TAP_TARGET}>
+          Save
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 

@@ -1,11 +1,12 @@
 // The restart prompt (`showYNAlertDialog`). A page that wants to ask owns a prompt host
 // (useYNDialogHost) and renders its element; showYNAlertDialog(host) then
 // shows the prompt over that page and gives true for "Yes", false for "No"
-// and for a prompt closed without an answer (tap outside, Back).
+// and for a prompt closed without an answer (tap outside, Escape, Back).
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
+import { ModalDialog } from '../ui/ModalDialog';
 import { TAP_TARGET } from '../ui/tapTarget';
 
 export const PROMPT_TITLE = 'Do you want to continue?';
@@ -46,22 +47,20 @@ export function useYNDialogHost(): { host: YNDialogHost; prompt: ReactElement | 
   );
 
   const prompt = open ? (
-    <Portal>
-      <Dialog visible onDismiss={() => answer(false)} testID="restart-prompt">
-        <Dialog.Title>{PROMPT_TITLE}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{PROMPT_TEXT}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="contained" onPress={() => answer(false)} accessibilityLabel="No" style={styles.button} contentStyle={TAP_TARGET}>
-            No
-          </Button>
-          <Button mode="contained" onPress={() => answer(true)} accessibilityLabel="Yes" style={styles.button} contentStyle={TAP_TARGET}>
-            Yes
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog label={PROMPT_TITLE} onDismiss={() => answer(false)} testID="restart-prompt">
+      <Dialog.Title>{PROMPT_TITLE}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{PROMPT_TEXT}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="contained" onPress={() => answer(false)} accessibilityLabel="No" style={styles.button} contentStyle={TAP_TARGET}>
+          No
+        </Button>
+        <Button mode="contained" onPress={() => answer(true)} accessibilityLabel="Yes" style={styles.button} contentStyle={TAP_TARGET}>
+          Yes
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   ) : null;
 
   return { host, prompt };
