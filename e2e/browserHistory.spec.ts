@@ -1,6 +1,6 @@
 // The browser's Back and Forward in the web build: Forward never brings back a
-// page of a session that has ended or of an earlier load of the app, and Back
-// on the app's first page leaves the app.
+// page of a session that has ended or of an earlier load of the app, Back on
+// the app's first page leaves the app, and the first page shows no Back arrow.
 import type { Page } from '@playwright/test';
 
 import { expect, legacySignIn, sendLegacyForm, seed, test } from './fixtures';
@@ -76,4 +76,17 @@ test('after a reload on a deep page Back leaves the app, and Forward into it aga
   await page.goForward();
   await expect(page.getByTestId('page-SearchScreen')).toBeVisible({ timeout: 20_000 });
   await expectForwardStaysOn(page, 'page-SearchScreen');
+});
+
+test('the sign-in page reached by Back from the colour page opened by its address has no Back arrow', async ({ page }) => {
+  await page.goto('/colorPicker');
+  const colours = page.getByTestId('page-ColorPickerScreen');
+  await expect(colours).toBeVisible({ timeout: 20_000 });
+  // The gate puts the sign-in page beneath the colour page.
+  const signIn = page.getByTestId('page-LoginScreen');
+  await expect(signIn).toBeAttached({ timeout: 20_000 });
+  await colours.getByRole('button', { name: 'Back' }).click();
+  await expect(colours).toHaveCount(0);
+  await expect(signIn.getByText('Login to Murmelhall')).toBeVisible();
+  await expect(signIn.getByRole('button', { name: 'Back' })).toHaveCount(0);
 });
