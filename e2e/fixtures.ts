@@ -60,9 +60,14 @@ export async function openSignInPage(page: Page): Promise<void> {
   await expect(page.getByText('Login to Murmelhall')).toBeVisible();
 }
 
-/** The legacy form, filled and sent as a person would. */
+/** The app opened afresh on the sign-in page, and its legacy form sent. */
 export async function legacySignIn(page: Page, username: string, password: string): Promise<void> {
   await openSignInPage(page);
+  await sendLegacyForm(page, username, password);
+}
+
+/** The legacy form of the sign-in page shown, filled and sent as a person would. */
+export async function sendLegacyForm(page: Page, username: string, password: string): Promise<void> {
   await page.getByRole('button', { name: 'Use Legacy Username / Password' }).click();
   await page.getByLabel('Username').fill(username);
   await page.getByLabel('Password').fill(password);

@@ -1,6 +1,6 @@
 // The app in its theme with the start-up gate first: the page stack and all
 // around it. The root draws the gate's picture before this code has loaded.
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions, type NavigationState } from '@react-navigation/native';
 import { useMemo, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -13,7 +13,14 @@ import type { RootStackParamList } from './routes';
 import type { BootstrapResult } from './bootstrap';
 import { themeFor } from './theme';
 import { ThemedStatusBar } from './ThemedStatusBar';
-import { webPathFor, webStateFor } from './webHistory';
+import { stackSession, webPathFor, webStateFor } from './webHistory';
+import { guardBrowserHistory } from '../platform/browserHistory';
+
+const browserHistory = guardBrowserHistory();
+
+function followSession(state: NavigationState | undefined): void {
+  if (state) browserHistory?.followSession(stackSession(state));
+}
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -41,7 +48,12 @@ export function AppView({ result }: AppViewProps) {
       <ThemedStatusBar />
       <NoticeProvider>
         <OfflineFrame>
-          <NavigationContainer theme={navigationThemeFor(theme)} linking={linking} documentTitle={{ formatter: () => 'Murmelhall' }}>
+          <NavigationContainer
+            theme={navigationThemeFor(theme)}
+            linking={linking}
+            documentTitle={{ formatter: () => 'Murmelhall' }}
+            onStateChange={followSession}
+          >
             <RootStack isAuthenticated={result.isAuthenticated} />
           </NavigationContainer>
         </OfflineFrame>

@@ -1,6 +1,6 @@
 import { linking } from './AppView';
 import { opensColorPage } from './webAddress';
-import { webPathFor, webStateFor } from './webHistory';
+import { stackSession, webPathFor, webStateFor } from './webHistory';
 
 const stack = (...names: string[]) => ({ index: names.length - 1, routes: names.map((name, i) => ({ key: `${name}-${i}`, name })) });
 
@@ -37,5 +37,14 @@ describe('web addresses', () => {
     ['/colorpicker', false],
   ])('the root, before the stack has loaded, reads %s as opening the colour page: %s', (path, opens) => {
     expect(opensColorPage(path)).toBe(opens);
+  });
+
+  test.each([
+    [['LoginScreen'], 'signedOut'],
+    [['LoginScreen', 'ColorPickerScreen'], 'signedOut'],
+    [['ChatListScreen', 'CoreChat'], 'signedIn'],
+    [['SearchScreen'], 'signedIn'],
+  ])('a stack of %j is %s: only the sign-in page as the first page means nobody is signed in', (names, session) => {
+    expect(stackSession(stack(...names))).toBe(session);
   });
 });

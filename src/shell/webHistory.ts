@@ -3,6 +3,8 @@
 // afresh at its gate. Each address carries the depth of
 // the page stack, so a pop (sign-out's included) moves the browser back to
 // the entry of that very depth and leaves no earlier page in its Back history.
+// Entries of an earlier sign-in session are kept from the stack by the
+// browser history guard, which follows the session the stack is in.
 import {
   getStateFromPath as defaultStateFromPath,
   type NavigationState,
@@ -33,4 +35,9 @@ export function webStateFor(path: string, options?: Parameters<typeof defaultSta
   const opened = defaultStateFromPath(COLOR_PICKER_PATH, options);
   if (!opened) return undefined;
   return { ...opened, index: 1, routes: [{ name: 'InitScreen' }, ...opened.routes] } as typeof opened;
+}
+
+/** The session a page stack is in: signed out exactly while the sign-in page is its first page. */
+export function stackSession(state: AnyState): 'signedOut' | 'signedIn' {
+  return state.routes?.[0]?.name === 'LoginScreen' ? 'signedOut' : 'signedIn';
 }

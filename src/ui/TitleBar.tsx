@@ -6,6 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { TAP_TARGET } from './tapTarget';
+import { usePageBeneath } from './usePageBeneath';
 import type { AppTheme } from '../shell/theme';
 
 interface TitleBarProps {
@@ -17,6 +18,7 @@ interface TitleBarProps {
 export function TitleBar({ title, onTitlePress, titleAccessibilityLabel }: TitleBarProps) {
   const theme = useTheme<AppTheme>();
   const navigation = useNavigation();
+  const canGoBack = usePageBeneath();
   const look = theme.appBar;
   const content = (
     <Appbar.Content
@@ -31,7 +33,7 @@ export function TitleBar({ title, onTitlePress, titleAccessibilityLabel }: Title
   );
   return (
     <Appbar.Header style={look ? { backgroundColor: look.background } : undefined}>
-      {navigation.canGoBack() ? (
+      {canGoBack ? (
         // The plain action draws its arrow with the app's icons, which are hidden from screen readers.
         <Appbar.Action icon="arrow-left" isLeading onPress={() => navigation.goBack()} accessibilityLabel="Back" style={TAP_TARGET} />
       ) : null}
