@@ -2,9 +2,10 @@
 // service: hostile replies leave the page usable and show their text (the
 // longest main-thread task of each is reported as a figure; the bench
 // bench/markdown/hostile.ts holds the target); TeX colours and links with a
-// user name fetch and open nothing; a code block's "Copy" copies its code; an
-// inline formula takes the room it is drawn in, within its bubble; wide blocks
-// scroll sideways under a sideways wheel while the plain wheel scrolls the list.
+// user name fetch and open nothing; a TeX array's rules and frame are drawn as
+// lines; a code block's "Copy" copies its code; an inline formula takes the
+// room it is drawn in, within its bubble; wide blocks scroll sideways under a
+// sideways wheel while the plain wheel scrolls the list.
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openSignedIn, seed, setFaults, test, type FaultChange } from './fixtures';
@@ -111,6 +112,33 @@ test('colours from TeX fetch nothing, and a link with a user name in it is not a
   await expect(reply.getByText('named', { exact: true })).toBeVisible();
   await expect(reply.getByRole('link', { name: 'named' })).toHaveCount(0);
   expect(elsewhere).toEqual([]);
+});
+
+test("a TeX array's rules are drawn, and its frame leaves the cells in view", async ({ page, request }) => {
+  const arrays = [
+    String.raw`$$\left[\begin{array}{cc|c} 1 & 2 & 3 \\ 4 & 5 & 6 \end{array}\right]$$`,
+    String.raw`$$\begin{array}{c|c} p & \neg p \\ \hline T & F \\ F & T \end{array}$$`,
+    String.raw`$$\begin{array}{|c|c|}\hline a & b \\ \hline c & d \\ \hline\end{array}$$`,
+  ];
+  const reply = await askForReply(page, request, { text: arrays.join('\n\n'), pieceSize: 60, paceMs: 10 });
+  await expect(sendButton(page)).toBeEnabled({ timeout: 30_000 });
+  const formulas = reply.getByTestId('math-svg');
+  await expect(formulas).toHaveCount(arrays.length);
+  const drawn = await formulas.evaluateAll((svgs) =>
+    svgs.map((svg) => ({
+      ruleWidths: [...svg.querySelectorAll('line')].map((line) => parseFloat(getComputedStyle(line).strokeWidth)),
+      boxes: [...svg.querySelectorAll('rect')].map((rect) => {
+        const style = getComputedStyle(rect);
+        return { fill: style.fill, width: parseFloat(style.strokeWidth) };
+      }),
+    })),
+  );
+  expect(drawn.map((d) => d.ruleWidths.length)).toEqual([1, 2, 2]);
+  for (const width of drawn.flatMap((d) => d.ruleWidths)) expect(width).toBeGreaterThan(0);
+  // The frame is an outline: no box is filled over the cells.
+  expect(drawn.map((d) => d.boxes.length)).toEqual([0, 0, 1]);
+  expect(drawn[2].boxes[0].fill).toBe('none');
+  expect(drawn[2].boxes[0].width).toBeGreaterThan(0);
 });
 
 test('"Copy" on a code block copies its code alone and says so', async ({ page, request, context, baseURL }) => {

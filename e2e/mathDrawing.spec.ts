@@ -6,6 +6,9 @@ import { mathjax } from 'mathjax-full/js/mathjax.js';
 import { TeX } from 'mathjax-full/js/input/tex.js';
 import { SVG } from 'mathjax-full/js/output/svg.js';
 import { liteAdaptor } from 'mathjax-full/js/adaptors/liteAdaptor.js';
+import type { LiteDocument } from 'mathjax-full/js/adaptors/lite/Document.js';
+import type { LiteElement } from 'mathjax-full/js/adaptors/lite/Element.js';
+import type { LiteText } from 'mathjax-full/js/adaptors/lite/Text.js';
 import { RegisterHTMLHandler } from 'mathjax-full/js/handlers/html.js';
 import { AllPackages } from 'mathjax-full/js/input/tex/AllPackages.js';
 
@@ -21,19 +24,27 @@ const FORMULAS = [
   '\\int_0^\\infty e^{-x^2}\\,dx = \\frac{\\sqrt{\\pi}}{2}',
   '\\left\\{ \\frac{\\partial^2 u}{\\partial t^2} \\right\\} \\xrightarrow{\\text{limit}} \\underline{\\hat{\\mathbf{v}}}',
   '\\cancel{x} + \\color{red}{y} + \\boxed{z} + \\text{naïve é}',
+  // A table's rules and frame take their width, dashes and (no) fill from MathJax's stylesheet.
+  '\\left[\\begin{array}{cc|c} 1 & 2 & 3 \\\\ 4 & 5 & 6 \\end{array}\\right]',
+  '\\begin{array}{c|c} p & \\neg p \\\\ \\hline T & F \\\\ F & T \\end{array}',
+  '\\begin{array}{|c|c|}\\hline a & b \\\\ \\hline c & d \\\\ \\hline\\end{array}',
+  '\\begin{array}{c:c} a & b \\\\ \\hdashline c & d \\end{array}',
 ];
 
 const PX_PER_EX = 24;
 
+/** MathJax's SVG of each formula, with its stylesheet inside as a page would have it. */
 function mathJaxMarkup(): (tex: string) => string {
   const adaptor = liteAdaptor();
   RegisterHTMLHandler(adaptor);
-  const doc = mathjax.document('', { InputJax: new TeX({ packages: AllPackages }), OutputJax: new SVG({ fontCache: 'none' }) });
+  const output = new SVG<LiteElement, LiteText, LiteDocument>({ fontCache: 'none' });
+  const doc = mathjax.document('', { InputJax: new TeX({ packages: AllPackages }), OutputJax: output });
   return (tex) => {
     const html = adaptor.outerHTML(doc.convert(tex, { display: true }));
     const svg = /<svg[\s\S]*<\/svg>/.exec(html)?.[0];
     if (!svg) throw new Error(`MathJax drew no SVG for ${tex}`);
-    return svg;
+    const css = adaptor.textContent(output.styleSheet(doc));
+    return svg.replace(/^<svg[^>]*>/, (tag) => `${tag}<style>${css}</style>`);
   };
 }
 

@@ -1,5 +1,6 @@
 // Replies built to make the Markdown + math renderer slow: huge or many
-// formulas, a huge table, nested emphasis, one 20 MB frame.
+// formulas, a huge table, nested emphasis, lists of countless tiny items, one
+// 20 MB frame.
 
 const repeat = (n: number, make: (i: number) => string) => Array.from({ length: n }, (_, i) => make(i)).join('');
 const longSum = (i: number) => `$$\n${'x+'.repeat(2449)}x_{${i}}\n$$\n\n`;
@@ -16,6 +17,8 @@ export const HOSTILE_REPLIES: Record<string, { description: string; text: () => 
     streamed: true,
   },
   emphasis50000: { description: '`**a*` 50,000 times', text: () => '**a*'.repeat(50_000), streamed: true },
+  items6000: { description: 'a list of 6,000 one-letter items', text: () => '- a\n'.repeat(6000), streamed: true },
+  emptyItems12000: { description: 'a list of 12,000 empty items', text: () => '-\n'.repeat(12_000), streamed: true },
   frame20MB: { description: 'one 20 MB frame of words', text: () => 'lorem ipsum dolor '.repeat(1_165_100).slice(0, 20_000_000), streamed: false },
 };
 

@@ -1,8 +1,9 @@
 import { Component, memo, useMemo, type ReactNode } from 'react';
 import { Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { FORMULAS_PER_MESSAGE, INLINE_TOKENS_PER_BLOCK } from './messageLimits';
-import { parseMarkdown, type MarkdownToken, type ParseLimits } from './parser';
+import { drawnPieces } from './drawCost';
+import { FORMULAS_PER_MESSAGE, PIECES_PER_BLOCK } from './messageLimits';
+import { parseMarkdown, type ParseLimits } from './parser';
 import { renderBlockTokens } from './renderBlocks';
 import { BODY_FONT_SIZE, blockText, markdownStyles } from './styles';
 
@@ -62,12 +63,6 @@ class BlockErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 }
 
-function inlineTokenCount(tokens: readonly MarkdownToken[]): number {
-  let count = 0;
-  for (const token of tokens) count += token.children?.length ?? 0;
-  return count;
-}
-
 function BlockContent({
   source,
   color,
@@ -78,9 +73,9 @@ function BlockContent({
   first,
 }: MarkdownBlockProps) {
   const elements = useMemo(() => {
-    const limits: ParseLimits = { inlineLimit: INLINE_TOKENS_PER_BLOCK };
+    const limits: ParseLimits = { pieceLimit: PIECES_PER_BLOCK };
     const tokens = parseMarkdown(source, limits);
-    if (limits.overInlineLimit || limits.overNesting || inlineTokenCount(tokens) > INLINE_TOKENS_PER_BLOCK) {
+    if (limits.overPieceLimit || limits.overNesting || drawnPieces(tokens) > PIECES_PER_BLOCK) {
       return <SourceText source={source} color={color} outer={spaceAbove(first)} />;
     }
     const formulaBudget = { left: formulasLeft };

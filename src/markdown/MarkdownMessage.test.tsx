@@ -353,12 +353,35 @@ describe('MarkdownMessage bounds what a message costs to draw', () => {
     expect(screen.getByTestId('markdown-table-rest').props.children).toBe(rest);
   });
 
+  const glossary = (items: number) =>
+    Array.from({ length: items }, (_, i) => `${i + 1}. **Term ${i + 1}** — uses \`f${i}\` and *y* here`).join('\n');
+  const table = (columns: number, rows: number, cell: (row: number, column: number) => string) =>
+    [Array.from({ length: columns }, (_, c) => `h${c}`), Array.from({ length: columns }, () => '---')]
+      .concat(Array.from({ length: rows }, (_, r) => Array.from({ length: columns }, (_, c) => cell(r, c))))
+      .map((row) => `| ${row.join(' | ')} |`)
+      .join('\n');
+
+  test.each([
+    ['a glossary of 100 terms', glossary(100), 'Term 100'],
+    ['a glossary of 250 terms', glossary(250), 'Term 250'],
+    ['a table of 5 columns and 200 rows', table(5, 200, (r, c) => (c === 0 ? `r${r}` : `*${r}.${c}*`)), `r${TABLE_ROWS_DRAWN - 2}`],
+  ])('a long block of ordinary text (%s) is drawn as Markdown', (_name, source, drawn) => {
+    render(<MarkdownMessage text={`${source}\n\nThat is *all*.`} />);
+    expect(screen.getByText(drawn)).toBeTruthy();
+    expect(screen.getByText('all')).toBeTruthy();
+    expect(screen.queryAllByText(/\*\*|`|\| --- \|/)).toHaveLength(0);
+  });
+
   test.each([
     ['the same formula', '$x$ '.repeat(3000)],
     ['emphasis marks', '**a*'.repeat(3000)],
-    ['table cells', '| n | twice |\n|---|---|\n' + Array.from({ length: 600 }, (_, i) => `| ${i} | *${2 * i}* |`).join('\n')],
-  ])('a block of too many inline pieces (%s) is plain text', (_name, source) => {
-    render(<MarkdownMessage text={`# Head\n\n${source}\n\nafter *this*`} />);
+    ['table cells', table(12, TABLE_ROWS_DRAWN, (r, c) => `*${r}.${c}*`)],
+    ['list items', '- a\n'.repeat(1000)],
+    ['empty list items', '-\n'.repeat(2000)],
+    ['empty table cells', table(20, TABLE_ROWS_DRAWN, () => '')],
+  ])('a block that draws too much (%s) is plain text', (_name, source) => {
+    // The closing line is complete, so a list before it is a block of its own.
+    render(<MarkdownMessage text={`# Head\n\n${source}\n\nafter *this*\n`} />);
     expect(screen.getByText(source.trimEnd())).toBeTruthy();
     expect(screen.getByText('this')).toBeTruthy();
     expect(screen.UNSAFE_root.findAll(isSvg)).toHaveLength(0);

@@ -10,8 +10,8 @@ export const PLAIN_CHARS_SHOWN = 50_000;
 export const PLAIN_CHUNK_CHARS = 4_000;
 /** Formulas typeset per message; later ones show their source. */
 export const FORMULAS_PER_MESSAGE = 300;
-/** Inline pieces (text runs, emphasis marks, formulas, links) one block may draw; past it the block is plain text. */
-export const INLINE_TOKENS_PER_BLOCK = 1_000;
+/** Pieces one block may draw (as drawCost.ts counts them; measured in bench/README.md); past it the block is plain text. */
+export const PIECES_PER_BLOCK = 6_000;
 /** Table rows drawn as cells; later rows are lines of plain text. */
 export const TABLE_ROWS_DRAWN = 100;
 

@@ -1,31 +1,30 @@
 import MarkdownIt from 'markdown-it';
 
+import { drawnPieces } from './drawCost';
 import { mathPlugin } from './mathPlugin';
 
 export type MarkdownToken = ReturnType<MarkdownIt['parse']>[number];
 
 /**
- * A bound on a parse, and whether it was hit. A text with more inline runs
- * than `inlineLimit` is not inline-parsed at all: its inline pass is the
- * costly part, and such a text is drawn as plain source anyway.
+ * A bound on a parse, and whether it was hit. A text that draws more pieces
+ * (see drawCost.ts) than `pieceLimit` is not inline-parsed at all: its inline
+ * pass is the costly part, and such a text is drawn as plain source anyway.
  * `overNesting` is set when containers nest deeper than the parser goes: it
  * drops what lies deeper, so such a text is drawn as plain source too.
  */
 export interface ParseLimits {
-  inlineLimit?: number;
-  overInlineLimit?: boolean;
+  pieceLimit?: number;
+  overPieceLimit?: boolean;
   overNesting?: boolean;
 }
 
-// Each non-empty inline run yields at least one inline piece, so their count
-// is a lower bound known before the inline pass.
+// Before the inline pass each non-empty inline run counts as one piece, so the
+// count is a lower bound of what the text draws.
 function skipInlineOverLimit(state: { env: ParseLimits; tokens: MarkdownToken[] }): void {
-  const limit = state.env.inlineLimit;
+  const limit = state.env.pieceLimit;
   if (limit === undefined) return;
-  let runs = 0;
-  for (const token of state.tokens) if (token.type === 'inline' && token.content !== '') runs += 1;
-  if (runs > limit) {
-    state.env.overInlineLimit = true;
+  if (drawnPieces(state.tokens) > limit) {
+    state.env.overPieceLimit = true;
     state.tokens = [];
   }
 }
@@ -81,8 +80,8 @@ export function blockStructureParser(): MarkdownIt {
 }
 
 /**
- * Tokens of `source`; none, with `limits.overInlineLimit` set, when it has more
- * inline runs than the limit. `limits.overNesting` tells that some of it was not parsed.
+ * Tokens of `source`; none, with `limits.overPieceLimit` set, when it draws
+ * more pieces than the limit. `limits.overNesting` tells that some of it was not parsed.
  */
 export function parseMarkdown(source: string, limits: ParseLimits = {}): MarkdownToken[] {
   return markdownParser().parse(source, limits);

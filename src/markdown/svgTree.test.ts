@@ -100,6 +100,44 @@ describe('mathSvgFromLite', () => {
   });
 });
 
+interface PaintedShape {
+  tag: SvgElementNode['tag'];
+  fill: string;
+  strokeWidth: number;
+  dashes?: string;
+}
+
+/** The shapes of a drawing with the paint they get from their groups, as SVG inherits it. */
+function paintedShapes(nodes: readonly SvgNode[], inherited: Record<string, string> = {}): PaintedShape[] {
+  return nodes.flatMap((n) => {
+    if (n.tag === '#text') return [];
+    const paint = { ...inherited, ...n.attrs };
+    if (n.tag === 'g') return paintedShapes(n.children, paint);
+    return [{ tag: n.tag, fill: paint.fill ?? 'black', strokeWidth: parseFloat(paint.strokeWidth ?? '1'), dashes: paint.strokeDasharray }];
+  });
+}
+
+describe("a TeX array's rules and frame", () => {
+  test.each([
+    ['a bar between columns', String.raw`\left[\begin{array}{cc|c} 1 & 2 & 3 \\ 4 & 5 & 6 \end{array}\right]`, 1, 0, 0],
+    ['a bar and \\hline', String.raw`\begin{array}{c|c} p & \neg p \\ \hline T & F \\ F & T \end{array}`, 2, 0, 0],
+    ['a framed array', String.raw`\begin{array}{|c|c|}\hline a & b \\ \hline c & d \\ \hline\end{array}`, 2, 1, 0],
+    ['dashed rules', String.raw`\begin{array}{c:c} a & b \\ \hdashline c & d \end{array}`, 2, 0, 2],
+  ])('%s: drawn as stroked outlines, the frame not filled over the cells', (_name, tex, lines, frames, dashed) => {
+    const result = typesetTex(tex, true);
+    if (!result.ok) throw new Error(result.error);
+    const shapes = paintedShapes(result.svg.children);
+    const rules = shapes.filter((s) => s.tag === 'line');
+    const frame = shapes.filter((s) => s.tag === 'rect');
+    expect([rules.length, frame.length]).toEqual([lines, frames]);
+    for (const rule of [...rules, ...frame]) expect(rule.strokeWidth).toBeGreaterThan(0);
+    for (const box of frame) expect(box.fill).toBe('none');
+    expect(rules.filter((r) => r.dashes === '140')).toHaveLength(dashed);
+    // The cells' glyphs are filled shapes of their own.
+    expect(shapes.filter((s) => s.tag === 'path' && s.fill !== 'none').length).toBeGreaterThanOrEqual(4);
+  });
+});
+
 test('mathPixelSize scales ex with the text size', () => {
   const svg = mathSvgFromLite(container(), 'p');
   const size = mathPixelSize(svg, 20);

@@ -146,6 +146,37 @@ function convertAttributes(node: LiteNodeLike): Record<string, string> {
   return attrs;
 }
 
+// MathJax gives a table's rules and frame their width (and dashes) only in its
+// stylesheet, which the drawing does not have: they would inherit the formula's
+// zero stroke width, and the frame its fill over the cells. As with CSS, these
+// win over the elements' own attributes.
+const TABLE_RULE_STYLE: Record<string, string> = { strokeWidth: '70', fill: 'none' };
+const TABLE_RULE_CLASS_STYLES: Record<string, Record<string, string>> = {
+  'mjx-dashed': { strokeDasharray: '140' },
+  'mjx-dotted': { strokeLinecap: 'round', strokeDasharray: '0,140' },
+};
+
+function isTableRule(node: LiteNodeLike): boolean {
+  return (
+    (node.kind === 'line' && attributeText(node, 'data-line') !== undefined) ||
+    (node.kind === 'rect' && attributeText(node, 'data-frame') !== undefined)
+  );
+}
+
+function tableRuleStyle(node: LiteNodeLike): Record<string, string> {
+  let style = TABLE_RULE_STYLE;
+  for (const name of (attributeText(node, 'class') ?? '').split(/\s+/)) {
+    const byClass = TABLE_RULE_CLASS_STYLES[name];
+    if (byClass) style = { ...style, ...byClass };
+  }
+  return style;
+}
+
+function elementAttributes(node: LiteNodeLike): Record<string, string> {
+  const attrs = convertAttributes(node);
+  return isTableRule(node) ? { ...attrs, ...tableRuleStyle(node) } : attrs;
+}
+
 interface ConvertContext {
   idPrefix: string;
   clips: number;
@@ -189,7 +220,7 @@ function convertNode(node: LiteNodeLike, ctx: ConvertContext): SvgNode | null {
   if (node.kind === 'svg') return convertViewport(node, ctx);
   const tag = ELEMENT_TAGS[node.kind];
   if (!tag) return null;
-  return { tag, attrs: convertAttributes(node), children: convertChildren(node, ctx) };
+  return { tag, attrs: elementAttributes(node), children: convertChildren(node, ctx) };
 }
 
 function convertChildren(node: LiteNodeLike, ctx: ConvertContext): SvgNode[] {
