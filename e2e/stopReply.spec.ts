@@ -70,8 +70,12 @@ test('"Stop" keeps the reply so far, frees Send and keeps the typed text', async
 test('"Stop" stays in view beside the newest text once the reply is taller than the list', async ({ page, request }) => {
   await setFaults(request, { reply: { text: 'a long reply that keeps on coming, ', pieceSize: 100, paceMs: 100, repeat: 600 } });
   await openSignedIn(page);
-  await page.getByTestId('tab-Chats').click();
-  await page.getByRole('button', { name: /^Professor Hootsworth, / }).first().click();
+  // A chat of its own: the service keeps the whole long reply, which other tests' chats need not hold.
+  const search = page.getByTestId('search-field');
+  await search.fill('Sir Reginald Teacup');
+  await search.press('Enter');
+  await page.getByRole('button', { name: /^Sir Reginald Teacup, / }).first().click();
+  await expect(newestRow(page)).toBeVisible();
   await field(page).fill('Tell me everything');
   await sendButton(page).click();
   const list = conversation(page).getByTestId('message-list');
