@@ -4,7 +4,7 @@
 // pieces) is one element, and a code span or a formula is one too; a list item,
 // a table cell or a paragraph is a view of its own, and costs more.
 import { TABLE_ROWS_DRAWN } from './messageLimits';
-import type { MarkdownToken } from './parser';
+import type { MarkdownToken } from './token';
 
 const ELEMENT_PIECES: Record<string, number> = { code_inline: 3, math_inline: 3, image: 3 };
 /** A block of its own: a list item, a table cell, a paragraph, a heading... */

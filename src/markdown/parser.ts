@@ -2,8 +2,9 @@ import MarkdownIt from 'markdown-it';
 
 import { drawnPieces } from './drawCost';
 import { mathPlugin } from './mathPlugin';
+import type { MarkdownToken } from './token';
 
-export type MarkdownToken = ReturnType<MarkdownIt['parse']>[number];
+export type { MarkdownToken };
 
 /**
  * A bound on a parse, and whether it was hit. A text that draws more pieces
