@@ -3,11 +3,9 @@
 // the app's first page leaves the app, and the first page shows no Back arrow.
 import type { Page } from '@playwright/test';
 
-import { expect, legacySignIn, sendLegacyForm, seed, test } from './fixtures';
+import { jonas, mira, type SeedUser } from '../test/seed';
+import { expect, legacySignIn, sendLegacyForm, test } from './fixtures';
 import { literal } from '../test/literalPattern';
-
-const mira = seed.users.find((user) => user.username === 'mira')!;
-const jonas = seed.users.find((user) => user.username === 'jonas')!;
 
 const row = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${literal(name)}, `) });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name }).last();
@@ -30,6 +28,16 @@ async function expectForwardStaysOn(page: Page, onlyPage: string): Promise<void>
   await expect(page.getByTestId(onlyPage)).toBeVisible();
 }
 
+/** Signed in, then Account, its Chats and a chat there: three pages deep. */
+async function openChatThreeDeep(page: Page, user: SeedUser, name: string): Promise<void> {
+  await legacySignIn(page, user.username, user.password);
+  await tab(page, 'Account').click();
+  await tab(page, 'Chats').click();
+  await row(page, name).last().click();
+  await expect(page.getByTestId('page-CoreChat')).toBeVisible();
+  await expect(page).toHaveURL(/\/\?depth=3$/);
+}
+
 test('Forward after sign-out and another sign-in brings back none of the first user’s pages', async ({ page }) => {
   await legacySignIn(page, mira.username, mira.password);
   await row(page, 'Byte-9').first().click();
@@ -45,12 +53,7 @@ test('Forward after sign-out and another sign-in brings back none of the first u
 });
 
 test('after sign-out from a deep stack Forward brings back no page while nobody is signed in', async ({ page }) => {
-  await legacySignIn(page, mira.username, mira.password);
-  await tab(page, 'Account').click();
-  await tab(page, 'Chats').click();
-  await row(page, 'Byte-9').last().click();
-  await expect(page.getByTestId('page-CoreChat')).toBeVisible();
-  await expect(page).toHaveURL(/\/\?depth=3$/);
+  await openChatThreeDeep(page, mira, 'Byte-9');
   await page.getByTestId('page-CoreChat').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('page-CoreChat')).toHaveCount(0);
   await signOut(page);
@@ -60,12 +63,7 @@ test('after sign-out from a deep stack Forward brings back no page while nobody 
 });
 
 test('after a reload on a deep page Back leaves the app, and Forward into it again goes no further', async ({ page }) => {
-  await legacySignIn(page, jonas.username, jonas.password);
-  await tab(page, 'Account').click();
-  await tab(page, 'Chats').click();
-  await row(page, 'Captain Brinewick').last().click();
-  await expect(page.getByTestId('page-CoreChat')).toBeVisible();
-  await expect(page).toHaveURL(/\/\?depth=3$/);
+  await openChatThreeDeep(page, jonas, 'Captain Brinewick');
 
   await page.reload();
   await expect(page.getByTestId('page-SearchScreen')).toBeVisible({ timeout: 20_000 });
