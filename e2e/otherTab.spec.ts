@@ -4,19 +4,12 @@
 import type { Page } from '@playwright/test';
 
 import { jonas, mira } from '../test/seed';
-import { expect, openSignedIn, readSettings, test } from './fixtures';
+import { expect, openSignedIn, readSettings, sendLegacyForm, test } from './fixtures';
 
 async function signOut(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Account' }).click();
   await page.getByRole('button', { name: 'Log out' }).click();
   await expect(page.getByTestId('page-LoginScreen')).toBeVisible();
-}
-
-async function legacyForm(page: Page, username: string, password: string): Promise<void> {
-  await page.getByRole('button', { name: 'Use Legacy Username / Password' }).click();
-  await page.getByLabel('Username').fill(username);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Legacy Login' }).click();
 }
 
 const chatRow = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}, `) }).first();
@@ -35,7 +28,7 @@ test("a sign-out in one tab leaves the other without the credential; a sign-in t
   await expect(creating.getByText('Error: Exception: Unauthorized. Please log in.')).toBeVisible();
   await creating.getByRole('button', { name: 'Back' }).click();
 
-  await legacyForm(page, jonas.username, jonas.password);
+  await sendLegacyForm(page, jonas.username, jonas.password);
   await expect(page.getByTestId('page-ChatListScreen')).toBeVisible();
   await other.getByRole('tab', { name: 'Chats' }).click();
   await expect(chatRow(other, 'Grandma Ōtsuki')).toBeVisible();
