@@ -1,7 +1,7 @@
 import { openedSettings } from '../platform/settingsStore';
 import { readers } from '../service/readers';
 import { setAPIDomain } from '../service/hosts';
-import { mira } from '../../test/seed';
+import { jonas, mira } from '../../test/seed';
 import { CLOSED_HOST } from '../../test/localService';
 import { freshGuestCredential } from '../../test/demoAccounts';
 import { seedSettings, storedSettings } from '../../test/settings';
@@ -37,6 +37,16 @@ describe('fetchChats against the demo service', () => {
     expect(await failureText()).toBe('Exception: Not logged in. Please restart app.');
     expect(store.containsKey('auth')).toBe(false);
     expect(await storedSettings()).toEqual({ guestMode: false, themeColorR: 1 });
+  });
+
+  test("401 after another sign-in: the failure is reported, the new user's credential stays", async () => {
+    await seedSettings({ guestMode: false, auth: 'mh_nobody_00000000' });
+    const store = openedSettings();
+    const load = fetchChats();
+    await store.setString('auth', jonas.credential);
+    const outcome = await load;
+    expect(outcome.kind === 'failed' && outcome.text).toBe('Exception: Not logged in. Please restart app.');
+    expect(await storedSettings()).toEqual({ guestMode: false, auth: jonas.credential });
   });
 
   // A closed host proves that nothing was sent: a request would fail there.

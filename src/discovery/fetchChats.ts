@@ -34,7 +34,7 @@ export async function fetchChats(): Promise<Outcome<ChatItem[]>> {
   const outcome = readChatListAnswer(await requestChatList(session.credential));
   if (outcome.kind !== 'signedOut') return outcome;
   try {
-    await forgetCredential(store);
+    await forgetCredential(store, session.credential);
   } catch (error) {
     return failedWith(error);
   }

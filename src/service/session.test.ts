@@ -50,10 +50,13 @@ describe('writing the session', () => {
     expect(await storedSettings()).toEqual({ auth: 'mh_k', guestMode: false, themeColorR: 3 });
   });
 
-  test('a refused credential goes and the guest flag stays', async () => {
+  test.each([
+    ['the refused credential goes, the guest flag stays', 'k', { guestMode: false }],
+    ["another user's credential, stored since, stays", 'old', { auth: 'k', guestMode: false }],
+  ])('%s', async (_, refused, after) => {
     await seedSettings({ auth: 'k', guestMode: false });
-    await forgetCredential(await openSettings());
-    expect(await storedSettings()).toEqual({ guestMode: false });
+    await forgetCredential(await openSettings(), refused);
+    expect(await storedSettings()).toEqual(after);
   });
 });
 

@@ -52,9 +52,13 @@ export async function storeSession(credential: string): Promise<void> {
   await store.setBool(GUEST_FLAG_KEY, false);
 }
 
-/** A credential the service refused goes; the guest flag stays as it is. */
-export function forgetCredential(store: SettingsStore): Promise<void> {
-  return store.remove(CREDENTIAL_KEY);
+/**
+ * A credential the service refused goes; the guest flag stays as it is. A
+ * refusal that arrives after a sign-out and another sign-in leaves the new
+ * credential alone: the service never refused that one.
+ */
+export async function forgetCredential(store: SettingsStore, refused: string): Promise<void> {
+  if (store.getString(CREDENTIAL_KEY) === refused) await store.remove(CREDENTIAL_KEY);
 }
 
 /** Removes a true guest flag, then the credential, each removal finished before the next. */
