@@ -185,6 +185,17 @@ describe('MarkdownMessage links and pictures', () => {
     expect(screen.getAllByRole('link')).toHaveLength(5);
   });
 
+  test.each([
+    ['[![badge](https://example.com/b.png)](https://example.com/status)', 'badge', 'https://example.com/status'],
+    ['[read ![icon](https://example.com/i.png) the guide](https://example.com/guide)', 'read icon the guide', 'https://example.com/guide'],
+  ])('a picture inside a link is that link: %s', (linked, label, url) => {
+    const onLinkPress = jest.fn();
+    render(<MarkdownMessage text={linked} onLinkPress={onLinkPress} />);
+    expect(screen.getAllByRole('link')).toHaveLength(1);
+    fireEvent.press(screen.getByText(label));
+    expect(onLinkPress.mock.calls).toEqual([[url]]);
+  });
+
   test('pictures are never fetched', () => {
     render(<MarkdownMessage text={text} />);
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);

@@ -120,10 +120,12 @@ export function renderInline(tokens: readonly MarkdownToken[], ctx: RenderContex
         break;
       }
       case 'image': {
-        // Pictures in replies are never fetched: the picture becomes a link.
+        // Pictures in replies are never fetched: the picture becomes a link,
+        // or, inside a link, that link's text, so a tap on it follows the link.
         const src = token.attrGet('src') ?? '';
         const alt = inlineText(token.children ?? []);
-        top.nodes.push(linkText(src, [alt || src], key, ctx));
+        if (stack.some((frame) => frame.open?.type === 'link_open')) pushText(top.nodes, alt || src);
+        else top.nodes.push(linkText(src, [alt || src], key, ctx));
         break;
       }
       default:
