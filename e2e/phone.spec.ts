@@ -1,8 +1,8 @@
 // The web build as a phone's browser shows it (and, in the desktop project,
 // as a desktop window does): every page keeps to the screen from the first
-// frame and after turning, a reloaded address has a way on, and Enter does
-// what the field is for.
-import type { Page } from '@playwright/test';
+// frame and after turning, a reloaded address has a way on, Enter does what
+// the field is for, and sending leaves the focus in the message field.
+import type { Locator, Page } from '@playwright/test';
 
 import { jonas, mira, seed } from '../test/seed';
 import { expect, legacySignIn, openSignedIn, openSignInPage, seedSettings, test } from './fixtures';
@@ -149,21 +149,34 @@ test.describe('Enter', () => {
     await expect(page.getByTestId('page-ChatListScreen')).toBeVisible();
   });
 
-  test('in the message field sends, and the field keeps the focus', async ({ page }) => {
-    await legacySignIn(page, jonas.username, jonas.password);
-    await page.getByRole('button', { name: /^Captain Brinewick, / }).first().click();
-    const chat = page.getByTestId('page-CoreChat');
-    const rows = chat.locator('[data-testid^="message-row-"]');
-    await expect(rows.first()).toBeVisible();
-    const before = await rows.count();
-    const field = chat.getByRole('textbox', { name: 'Message' });
-    await field.fill('Enter sends this');
-    await field.press('Enter');
-    await expect(rows).toHaveCount(before + 2);
-    await expect(chat.getByTestId('message-row-user').first()).toContainText('Enter sends this');
-    await expect(field).toHaveValue('');
-    await expect(field).toBeFocused();
-    await expect(chat.getByRole('button', { name: 'Send' })).toBeEnabled({ timeout: 30_000 });
-    await expect(field).toBeFocused();
-  });
+});
+
+test.describe('the message field', () => {
+  const ways: [string, (field: Locator, send: Locator, byTouch: boolean) => Promise<void>][] = [
+    ['Enter in the field', (field) => field.press('Enter')],
+    ['a tap on Send', (_, send, byTouch) => (byTouch ? send.tap() : send.click())],
+  ];
+  for (const [way, sendBy] of ways) {
+    test(`keeps the focus when the message is sent with ${way}`, async ({ page }, testInfo) => {
+      await legacySignIn(page, jonas.username, jonas.password);
+      await page.getByRole('button', { name: /^Captain Brinewick, / }).first().click();
+      const chat = page.getByTestId('page-CoreChat');
+      const rows = chat.locator('[data-testid^="message-row-"]');
+      await expect(rows.first()).toBeVisible();
+      const before = await rows.count();
+      const field = chat.getByRole('textbox', { name: 'Message' });
+      const send = chat.getByRole('button', { name: 'Send' });
+      await field.fill('This is sent');
+      await sendBy(field, send, testInfo.project.name === 'phone');
+      await expect(rows).toHaveCount(before + 2);
+      await expect(chat.getByTestId('message-row-user').first()).toContainText('This is sent');
+      await expect(field).toHaveValue('');
+      await expect(field).toBeFocused();
+      // The next keys land in the field while the reply arrives.
+      await page.keyboard.type('next');
+      await expect(field).toHaveValue('next');
+      await expect(send).toBeEnabled({ timeout: 30_000 });
+      await expect(field).toBeFocused();
+    });
+  }
 });

@@ -1,6 +1,6 @@
 // The input row: the message field and "Send", on the dark neutral strip.
-import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 // The stored colour, read again at each drawing (deep orange until read), as the discovery pages use it.
@@ -32,8 +32,16 @@ export const InputArea = memo(function InputArea({
   const outline = useStoredThemeColor();
   const [height, setHeight] = useState(0);
   useNoticeClearance(height);
+  const fieldRef = useRef<NativeTextInput>(null);
+  const sendFromButton = useCallback(() => {
+    onSend();
+    // On web the pressed button takes the focus and drops it as it turns
+    // disabled; the field gets it back, as after Enter, so the next keys land there.
+    if (Platform.OS === 'web') fieldRef.current?.focus();
+  }, [onSend]);
   const field = (
     <TextInput
+      ref={fieldRef}
       mode="outlined"
       dense
       value={composer}
@@ -74,7 +82,7 @@ export const InputArea = memo(function InputArea({
       <Button
         contentStyle={TAP_TARGET}
         mode="contained"
-        onPress={onSend}
+        onPress={sendFromButton}
         disabled={isGuestPreview || isGenerating}
         accessibilityLabel="Send"
         testID="send-button"
