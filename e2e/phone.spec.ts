@@ -94,6 +94,48 @@ test('the character page wraps a word wider than the screen inside the page', as
   await expectFitsScreen(page);
 });
 
+test.describe('on the narrowest phone screen (a folding phone closed), a failure text', () => {
+  test.use({ viewport: { width: 280, height: 653 } });
+
+  /** How far the text reaches past its page's left or right edge (at most 0 when it wraps inside). */
+  const overhang = (text: Locator, pageTestId: string) =>
+    text.evaluate((element, id) => {
+      const bounds = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+      const box = element.getBoundingClientRect();
+      return Math.max(bounds.left - box.left, box.right - bounds.right);
+    }, pageTestId);
+
+  test('of a search, holding the long word searched for, wraps inside the screen', async ({ page, context }) => {
+    await openSignedIn(page);
+    await context.setOffline(true);
+    const field = page.getByTestId('search-field');
+    await field.fill('Pneumonoultramicroscopicsilicovolcanoconiosis');
+    await field.press('Enter');
+    const message = page.getByTestId('results-message');
+    await expect(message).toContainText('Pneumonoultramicroscopicsilicovolcanoconiosis');
+    await expect.poll(() => overhang(message, 'page-SearchScreen')).toBeLessThanOrEqual(0);
+    await context.setOffline(false);
+  });
+
+  test('of a chat creation, holding the request address, wraps inside the screen', async ({ page, context }) => {
+    await openSignedIn(page);
+    const field = page.getByTestId('search-field');
+    await field.fill('Byte-9');
+    await field.press('Enter');
+    const row = page.getByRole('button', { name: /^Byte-9, / }).first();
+    await expect(row).toBeVisible();
+    await context.setOffline(true);
+    await row.click();
+    const creating = page.getByTestId('page-CreateChatScreen');
+    const failure = creating.getByRole('alert');
+    await expect(failure).toContainText('/api/v1/chat/crChat/');
+    await expect.poll(() => overhang(failure, 'page-CreateChatScreen')).toBeLessThanOrEqual(0);
+    await context.setOffline(false);
+    await creating.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('page-CoreChat')).toBeVisible();
+  });
+});
+
 test.describe('a reloaded address', () => {
   test('the colour page, reloaded, has a working Back into the app', async ({ page }) => {
     await openSignedIn(page);

@@ -150,6 +150,21 @@ for (const { route, shows, run } of loadCases) {
   }
 }
 
+test('a chat whose character definition failed has an empty title that still opens the character page', async ({ page, request }, testInfo) => {
+  await openSignedIn(page);
+  await setFaults(request, { http: { characterDefinition: 'html500' } });
+  await openHootsworthChat(page);
+  await expect(chat(page).getByText(HOOTSWORTH_QUESTION)).toBeVisible({ timeout: 20_000 });
+  const title = chat(page).getByRole('button', { name: 'Open character page' });
+  await expect(title).toHaveText('');
+  // A tap where the title would stand, as a finger or pointer gives it, not aimed at any text.
+  const box = (await title.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  if (testInfo.project.name === 'phone') await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+  await expect(page.getByTestId('page-CharacterScreen')).toBeVisible();
+});
+
 test.describe('a session that ends in the middle', () => {
   test('the chat list then shows the 401 text and the credential is gone', async ({ page, request }) => {
     const errors = watchPageErrors(page);

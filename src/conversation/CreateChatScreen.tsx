@@ -59,6 +59,7 @@ export function CreateChatScreen({ route, navigation }: PageProps<'CreateChatScr
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  error: { color: 'red', textAlign: 'center' },
+  // Bounded by the column, so a long word in the failure (an address, a token) wraps inside the screen.
+  error: { color: 'red', textAlign: 'center', maxWidth: '100%' },
   retry: { marginTop: 10 },
 });

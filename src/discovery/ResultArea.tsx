@@ -30,5 +30,6 @@ export function ResultArea<T>({ state, emptyText, renderList }: ResultAreaProps<
 const styles = StyleSheet.create({
   area: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { textAlign: 'center' },
+  // Bounded by the column, so a long word in the failure (an address, a query) wraps inside the screen.
+  message: { textAlign: 'center', maxWidth: '100%' },
 });

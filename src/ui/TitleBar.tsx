@@ -29,6 +29,8 @@ export function TitleBar({ title, onTitlePress, titleAccessibilityLabel }: Title
       accessibilityLabel={titleAccessibilityLabel ?? title}
       titleStyle={look ? { color: look.titleColor, fontSize: look.titleSize } : undefined}
       style={onTitlePress ? TAP_TARGET : undefined}
+      // The toolkit lets only the title's text take taps; an empty title has none, so the whole bar takes them.
+      pointerEvents={onTitlePress ? 'auto' : undefined}
     />
   );
   return (
