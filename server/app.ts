@@ -21,6 +21,7 @@ import { DemoStore } from './store';
 import { EmailSignIns } from './ws/emailSignIn';
 import { replyStreamEndpoint } from './ws/replyStream';
 import { SocketEndpoints } from './ws/upgrade';
+import { readTarget } from './http/requestTarget';
 
 export const AUTO_CONFIRM_DELAY_MS = 300;
 
@@ -108,9 +109,11 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
 
   const onRequest = async (req: IncomingMessage, res: ServerResponse) => {
     // The query stays out of every log line: the reply stream carries a credential there.
-    const rawPath = (req.url ?? '/').split('?')[0];
+    let rawPath = (req.url ?? '/').split('?')[0];
     try {
-      const url = new URL(req.url ?? '/', 'https://localhost');
+      const target = readTarget(req.url);
+      rawPath = target.path;
+      const url = target.url;
       if (await router.handle(req, res, url, rawPath)) return;
       if (site && !isApiPath(rawPath) && (await site.serve(req, res, rawPath))) return;
       sendError(res, 404, 'Not found');

@@ -90,6 +90,19 @@ describe('static files', () => {
   });
 });
 
+describe('doubled slashes, as an API host override ending in "/" gives them', () => {
+  test.each([
+    ['//', 200, 'text/html; charset=utf-8'],
+    ['///colorPicker', 200, 'text/html; charset=utf-8'],
+    ['//api/v2/characters/search/Byte?algo=chatcount', 200, JSON_TYPE],
+    ['//api/v1/unknown', 404, JSON_TYPE],
+  ])('%s is read with single slashes', async (p, status, type) => {
+    const answer = await rawGet(p);
+    expect([answer.status, answer.headers['content-type']]).toEqual([status, type]);
+    if (p.includes('search')) expect(JSON.parse(answer.body)).toEqual(expect.arrayContaining([expect.objectContaining({ name: 'Byte-9' })]));
+  });
+});
+
 describe('compression', () => {
   const BIG = '/_expo/static/js/web/entry-big.js';
   const unpack = { br: brotliDecompressSync, gzip: gunzipSync, identity: (bytes: Buffer) => bytes };

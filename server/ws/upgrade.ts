@@ -3,6 +3,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { readTarget } from '../http/requestTarget';
 
 /** What an endpoint does with an upgrade request. */
 export type Acceptance =
@@ -49,7 +50,7 @@ export class SocketEndpoints {
     socket.on('error', () => socket.destroy());
     let url: URL;
     try {
-      url = new URL(req.url ?? '/', 'https://localhost');
+      url = readTarget(req.url).url;
     } catch {
       return refuse(socket, 400);
     }
