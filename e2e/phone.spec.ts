@@ -203,15 +203,14 @@ test.describe('the message field', () => {
       await legacySignIn(page, jonas.username, jonas.password);
       await page.getByRole('button', { name: /^Captain Brinewick, / }).first().click();
       const chat = page.getByTestId('page-CoreChat');
-      const rows = chat.locator('[data-testid^="message-row-"]');
-      await expect(rows.first()).toBeVisible();
-      const before = await rows.count();
+      await expect(chat.locator('[data-testid^="message-row-"]').first()).toBeVisible();
       const field = chat.getByRole('textbox', { name: 'Message' });
       const send = chat.getByRole('button', { name: 'Send' });
-      await field.fill('This is sent');
+      // Words of this run alone: the chat keeps what earlier runs sent.
+      const words = `Sent with ${way}, ${testInfo.project.name} run ${testInfo.repeatEachIndex}`;
+      await field.fill(words);
       await sendBy(field, send, testInfo.project.name === 'phone');
-      await expect(rows).toHaveCount(before + 2);
-      await expect(chat.getByTestId('message-row-user').first()).toContainText('This is sent');
+      await expect(chat.getByTestId('message-row-user').filter({ hasText: words })).toBeVisible();
       await expect(field).toHaveValue('');
       await expect(field).toBeFocused();
       // The next keys land in the field while the reply arrives.
