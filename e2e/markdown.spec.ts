@@ -3,10 +3,11 @@
 // longest main-thread task of each is reported as a figure; the bench
 // bench/markdown/hostile.ts holds the target); TeX colours and links with a
 // user name fetch and open nothing; a TeX array's rules and frame are drawn as
-// lines; formulas take the text's colour, forced colours included; a code
-// block's "Copy" copies its code; an inline formula takes the room it is drawn
-// in, within its bubble; wide blocks scroll sideways under a sideways wheel
-// while the plain wheel scrolls the list.
+// lines; formulas take the text's colour, forced colours included; headings,
+// lists and tables reach a screen reader as such; a code block's "Copy" copies
+// its code; an inline formula takes the room it is drawn in, within its
+// bubble; wide blocks scroll sideways under a sideways wheel while the plain
+// wheel scrolls the list.
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openSignedIn, seed, setFaults, test, type FaultChange } from './fixtures';
@@ -196,6 +197,27 @@ test("formulas are drawn in the reply's text colour, and in the forced one when 
     expect(paint.rules, name).toEqual([paint.text]);
     expect(paint.frameFills, name).toEqual(['none']);
   }
+});
+
+test("a reply's headings keep their levels, and its lists and tables are lists and tables to a screen reader", async ({ page, request }) => {
+  const text = '# Big title\n\nIntro.\n\n## Section two\n\n### Step three\n\n- apples\n- pears\n\n| Name | Score |\n|---|---|\n| Ada | 3 |\n| Bo | 5 |\n\nEnd.';
+  const reply = await askForReply(page, request, { text, pieceSize: 40, paceMs: 10 });
+  await expect(sendButton(page)).toBeEnabled({ timeout: 30_000 });
+  await expect(reply).toContainText('End.');
+  for (const [level, title] of [[1, 'Big title'], [2, 'Section two'], [3, 'Step three']] as const) {
+    await expect(reply.getByRole('heading', { level }), title).toHaveText([title]);
+  }
+  await expect(reply.getByRole('heading')).toHaveCount(3);
+  const list = reply.getByRole('list');
+  await expect(list).toHaveCount(1);
+  await expect(list.getByRole('listitem')).toHaveText([/apples$/, /pears$/]);
+  const table = reply.getByRole('table');
+  await expect(table).toHaveCount(1);
+  const rows = table.getByRole('row');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(0).getByRole('columnheader')).toHaveText(['Name', 'Score']);
+  await expect(rows.nth(1).getByRole('cell')).toHaveText(['Ada', '3']);
+  await expect(rows.nth(2).getByRole('cell')).toHaveText(['Bo', '5']);
 });
 
 test('"Copy" on a code block copies its code alone and says so', async ({ page, request, context, baseURL }) => {
