@@ -3,9 +3,11 @@
 // longest main-thread task of each is reported as a figure; the bench
 // bench/markdown/hostile.ts holds the target); TeX colours and links with a
 // user name fetch and open nothing; a TeX array's rules and frame are drawn as
-// lines; a code block's "Copy" copies its code; an inline formula takes the
-// room it is drawn in, within its bubble; wide blocks scroll sideways under a
-// sideways wheel while the plain wheel scrolls the list.
+// lines; formulas take the text's colour, forced colours included; headings,
+// lists and tables reach a screen reader as such; a code block's "Copy" copies
+// its code; an inline formula takes the room it is drawn in, within its
+// bubble; wide blocks scroll sideways under a sideways wheel while the plain
+// wheel scrolls the list.
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openSignedIn, seed, setFaults, test, type FaultChange } from './fixtures';
@@ -139,6 +141,83 @@ test("a TeX array's rules are drawn, and its frame leaves the cells in view", as
   expect(drawn.map((d) => d.boxes.length)).toEqual([0, 0, 1]);
   expect(drawn[2].boxes[0].fill).toBe('none');
   expect(drawn[2].boxes[0].width).toBeGreaterThan(0);
+});
+
+interface FormulaPaint {
+  text: string;
+  background: string;
+  /** The distinct fills of the formulas' shapes. */
+  fills: string[];
+  /** The distinct strokes of the array's rules and frame. */
+  rules: string[];
+  frameFills: string[];
+}
+
+/** How the reply's formulas are painted, beside the colour of its text and bubble. */
+function formulaPaint(reply: Locator): Promise<FormulaPaint> {
+  return reply.evaluate((row): FormulaPaint => {
+    const svgs = Array.from(row.querySelectorAll('[data-testid="math-svg"]'));
+    const bubble = row.querySelector('[data-testid="message-bubble"]');
+    let paragraph = svgs[0]?.parentElement;
+    while (paragraph && getComputedStyle(paragraph).display !== 'block') paragraph = paragraph.parentElement;
+    if (!bubble || !paragraph) throw new Error('no bubble, or no text around the first formula');
+    const shapes = svgs.flatMap((svg) => Array.from(svg.querySelectorAll('path, rect, line'))).filter((shape) => !shape.closest('clipPath'));
+    const distinct = (values: string[]) => [...new Set(values)].sort();
+    return {
+      text: getComputedStyle(paragraph).color,
+      background: getComputedStyle(bubble).backgroundColor,
+      fills: distinct(shapes.map((shape) => getComputedStyle(shape).fill)),
+      rules: distinct(shapes.filter((shape) => shape.tagName !== 'path').map((shape) => getComputedStyle(shape).stroke)),
+      frameFills: distinct(shapes.filter((shape) => shape.tagName === 'rect').map((shape) => getComputedStyle(shape).fill)),
+    };
+  });
+}
+
+test("formulas are drawn in the reply's text colour, and in the forced one when forced colours are on", async ({ page, request }) => {
+  const text = [
+    String.raw`Inline $e^{i\pi}+1=0$ and [linked $x^2$](https://example.com/) here.`,
+    String.raw`$$\int_0^1 x\,dx = \frac{1}{2}$$`,
+    String.raw`$$\begin{array}{|c|c|}\hline a & b \\ \hline c & d \\ \hline\end{array}$$`,
+  ].join('\n\n');
+  const reply = await askForReply(page, request, { text, pieceSize: 4000, paceMs: 10 });
+  await expect(sendButton(page)).toBeEnabled({ timeout: 30_000 });
+  await expect(reply.getByTestId('math-svg')).toHaveCount(4);
+  const modes = [
+    { forcedColors: 'none', colorScheme: 'dark' },
+    { forcedColors: 'active', colorScheme: 'light' },
+    { forcedColors: 'active', colorScheme: 'dark' },
+  ] as const;
+  for (const mode of modes) {
+    await page.emulateMedia(mode);
+    const paint = await formulaPaint(reply);
+    const name = `${mode.forcedColors} ${mode.colorScheme}`;
+    expect(paint.text, name).not.toBe(paint.background);
+    // Glyphs in the text's colour; the rules are lines, not filled.
+    expect(paint.fills, name).toEqual([paint.text, 'none'].sort());
+    expect(paint.rules, name).toEqual([paint.text]);
+    expect(paint.frameFills, name).toEqual(['none']);
+  }
+});
+
+test("a reply's headings keep their levels, and its lists and tables are lists and tables to a screen reader", async ({ page, request }) => {
+  const text = '# Big title\n\nIntro.\n\n## Section two\n\n### Step three\n\n- apples\n- pears\n\n| Name | Score |\n|---|---|\n| Ada | 3 |\n| Bo | 5 |\n\nEnd.';
+  const reply = await askForReply(page, request, { text, pieceSize: 40, paceMs: 10 });
+  await expect(sendButton(page)).toBeEnabled({ timeout: 30_000 });
+  await expect(reply).toContainText('End.');
+  for (const [level, title] of [[1, 'Big title'], [2, 'Section two'], [3, 'Step three']] as const) {
+    await expect(reply.getByRole('heading', { level }), title).toHaveText([title]);
+  }
+  await expect(reply.getByRole('heading')).toHaveCount(3);
+  const list = reply.getByRole('list');
+  await expect(list).toHaveCount(1);
+  await expect(list.getByRole('listitem')).toHaveText([/apples$/, /pears$/]);
+  const table = reply.getByRole('table');
+  await expect(table).toHaveCount(1);
+  const rows = table.getByRole('row');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(0).getByRole('columnheader')).toHaveText(['Name', 'Score']);
+  await expect(rows.nth(1).getByRole('cell')).toHaveText(['Ada', '3']);
+  await expect(rows.nth(2).getByRole('cell')).toHaveText(['Bo', '5']);
 });
 
 test('"Copy" on a code block copies its code alone and says so', async ({ page, request, context, baseURL }) => {

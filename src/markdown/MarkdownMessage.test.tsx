@@ -103,6 +103,46 @@ describe('MarkdownMessage draws Markdown', () => {
   });
 });
 
+// The roles a screen reader is given, as an outline: one line per element
+// with a role, indented under the one it sits in, with its level or its text.
+const OUTLINE_ROLES = new Set(['header', 'list', 'listitem', 'table', 'row', 'columnheader', 'cell']);
+
+function textOf(node: ReactTestInstance | string): string {
+  return typeof node === 'string' ? node : node.children.map(textOf).join('');
+}
+
+function roleOutline(node: ReactTestInstance, depth = 0): string[] {
+  const role: unknown = typeof node.type === 'string' ? (node.props.role ?? node.props.accessibilityRole) : undefined;
+  const shown = typeof role === 'string' && OUTLINE_ROLES.has(role);
+  const inner = node.children.flatMap((child) => (typeof child === 'string' ? [] : roleOutline(child, shown ? depth + 1 : depth)));
+  if (!shown) return inner;
+  const detail = role === 'header' ? ` ${node.props['aria-level']}: ${textOf(node)}` : ['list', 'table', 'row'].includes(role) ? '' : `: ${textOf(node)}`;
+  return [`${'  '.repeat(depth)}${role}${detail}`, ...inner];
+}
+
+describe('MarkdownMessage gives a screen reader the structure of the text', () => {
+  test.each([
+    [
+      'headings of every level, written with # or underlined',
+      '# One\n\n## Two\n\n### Three\n\n#### Four\n\n##### Five\n\n###### Six\n\nUnderlined\n---\n\nBody.',
+      ['header 1: One', 'header 2: Two', 'header 3: Three', 'header 4: Four', 'header 5: Five', 'header 6: Six', 'header 2: Underlined'],
+    ],
+    [
+      'a numbered list in a bulleted one, a heading in an item',
+      '- apples\n  1. red\n  2. green\n- ### pears',
+      ['list', '  listitem: •apples1.red2.green', '    list', '      listitem: 1.red', '      listitem: 2.green', '  listitem: •pears', '    header 3: pears'],
+    ],
+    [
+      'a table with a header row',
+      '| Name | Score |\n|---|--:|\n| Ada | 3 |\n| Bo | 5 |',
+      ['table', '  row', '    columnheader: Name', '    columnheader: Score', '  row', '    cell: Ada', '    cell: 3', '  row', '    cell: Bo', '    cell: 5'],
+    ],
+  ])('%s', (_name, text, outline) => {
+    render(<MarkdownMessage text={text} />);
+    expect(roleOutline(screen.UNSAFE_root)).toEqual(outline);
+  });
+});
+
 describe('MarkdownMessage draws math', () => {
   test('inline and displayed formulas become SVG labelled with their TeX, showing their source until then', async () => {
     render(<MarkdownMessage text={'Euler: $e^{i\\pi}+1=0$ holds.\n\n$$\n\\int_0^1 x\\,dx = \\frac{1}{2}\n$$'} />);

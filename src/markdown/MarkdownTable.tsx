@@ -70,12 +70,13 @@ export function MarkdownTable({ tokens, ctx, outer }: MarkdownTableProps) {
   const rest = allRows.length > rows.length;
   const table = (
     <ScrollView horizontal showsHorizontalScrollIndicator={showsSidewaysScrollbar} style={[markdownStyles.sideScroller, !rest && outer]}>
-      <View style={markdownStyles.table}>
+      <View role="table" style={markdownStyles.table}>
         {rows.map((row, r) => (
-          <View key={r} style={markdownStyles.tableRow}>
+          <View key={r} role="row" style={markdownStyles.tableRow}>
             {row.map((cell, c) => (
               <View
                 key={c}
+                role={cell.header ? 'columnheader' : 'cell'}
                 style={[markdownStyles.tableCell, cell.header && markdownStyles.tableHeader, { width: widths[c] }]}
               >
                 <Text

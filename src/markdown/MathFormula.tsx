@@ -4,7 +4,7 @@ import { ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { textRun } from './textRun';
 import { mathQueue } from './mathQueue';
 import { MAX_TEX_LENGTH, type TypesetResult } from './mathTypeset';
-import { blockText, inlineMathPlace, markdownStyles, showsSidewaysScrollbar } from './styles';
+import { blockText, formulaBoxColor, inlineMathPlace, markdownStyles, showsSidewaysScrollbar } from './styles';
 import { MathSvgView } from './mathSvgView';
 import { mathPixelSize } from './svgTree';
 
@@ -64,7 +64,7 @@ export const InlineMath = memo(function InlineMath({ tex, display, color, fontSi
       accessibilityLabel={tex}
       // Inline content sits on the baseline by its bottom edge; the part of the
       // formula below the baseline goes below it.
-      style={inlineMathPlace(descent, fontSize)}
+      style={[inlineMathPlace(descent, fontSize), formulaBoxColor(color)]}
     >
       <MathSvgView svg={result.svg} fontSize={fontSize} color={color} fitsBox />
     </View>
@@ -89,7 +89,7 @@ export const DisplayMath = memo(function DisplayMath({ tex, color, fontSize, out
       style={[markdownStyles.sideScroller, outer]}
       contentContainerStyle={markdownStyles.displayMath}
     >
-      <View accessible accessibilityRole="image" accessibilityLabel={tex}>
+      <View accessible accessibilityRole="image" accessibilityLabel={tex} style={formulaBoxColor(color)}>
         <MathSvgView svg={result.svg} fontSize={fontSize} color={color} />
       </View>
     </ScrollView>

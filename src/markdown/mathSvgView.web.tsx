@@ -2,18 +2,22 @@
 // web components are a component and a pass over the props per shape, and
 // drawing the formulas of a chat that opens with them costs several times
 // what the same elements cost alone. Same elements, same attributes.
+//
+// MathJax's currentColor stays as it is, and the SVG sets no colour of its
+// own: it takes the text colour of the box around it (see formulaBoxColor).
+// Forced colours (high contrast) replace that box's colour but never an
+// SVG's own, nor a fill written into the shapes.
 import { createElement, type CSSProperties, type ReactNode } from 'react';
 
-import { mathPixelSize, withTextColor, type MathSvgViewProps, type SvgNode } from './svgTree';
+import { mathPixelSize, type MathSvgViewProps, type SvgNode } from './svgTree';
 
-function renderSvgNode(node: SvgNode, key: number, color: string): ReactNode {
+function renderSvgNode(node: SvgNode, key: number): ReactNode {
   if (node.tag === '#text') return node.text;
-  const attrs = withTextColor(node.attrs, color);
-  const children = node.children.map((child, i) => renderSvgNode(child, i, color));
-  if (node.tag !== 'g' || !node.clip) return createElement(node.tag, { key, ...attrs }, ...children);
+  const children = node.children.map((child, i) => renderSvgNode(child, i));
+  if (node.tag !== 'g' || !node.clip) return createElement(node.tag, { key, ...node.attrs }, ...children);
   const { id, x, y, width, height } = node.clip;
   return (
-    <g key={key} {...attrs}>
+    <g key={key} {...node.attrs}>
       <defs>
         <clipPath id={id}>
           <rect x={x} y={y} width={width} height={height} />
@@ -27,8 +31,8 @@ function renderSvgNode(node: SvgNode, key: number, color: string): ReactNode {
 // Scaled down, its shape kept, where its box is narrower than the drawing.
 const shrunkToBox: CSSProperties = { maxWidth: '100%', height: 'auto' };
 
-/** Draws typeset math at the given text size, in `color` where MathJax says currentColor. */
-export function MathSvgView({ svg, fontSize, color, fitsBox = false }: MathSvgViewProps) {
+/** Draws typeset math at the given text size, in the colour of the box it sits in where MathJax says currentColor. */
+export function MathSvgView({ svg, fontSize, fitsBox = false }: MathSvgViewProps) {
   const { width, height } = mathPixelSize(svg, fontSize);
   return (
     <svg
@@ -36,10 +40,9 @@ export function MathSvgView({ svg, fontSize, color, fitsBox = false }: MathSvgVi
       width={width}
       height={height}
       viewBox={svg.viewBox.join(' ')}
-      color={color}
       style={fitsBox ? shrunkToBox : undefined}
     >
-      {svg.children.map((child, i) => renderSvgNode(child, i, color))}
+      {svg.children.map((child, i) => renderSvgNode(child, i))}
     </svg>
   );
 }

@@ -56,6 +56,11 @@ function CodeBlock({ code, color, onCopyCode, outer }: CodeBlockProps) {
   );
 }
 
+/** A heading's level from its tag, "h1" to "h6". */
+function headingLevel(tag: string): number {
+  return Number(tag.slice(1));
+}
+
 /** Where a block's top-level element sits: the space above it, and whether it flows as a block of its own. */
 type Outer = StyleProp<ViewStyle> | undefined;
 
@@ -70,6 +75,7 @@ function textBlock(inline: MarkdownToken | undefined, ctx: RenderContext, key: n
       key={key}
       style={blockText(ctx.color, outer, headingStyle)}
       accessibilityRole={headingTag ? 'header' : undefined}
+      aria-level={headingTag ? headingLevel(headingTag) : undefined}
     >
       {nodes.length === 1 && typeof nodes[0] === 'string' ? nodes[0] : nodes}
     </Text>
@@ -87,7 +93,7 @@ function renderList(open: MarkdownToken, inner: readonly MarkdownToken[], ctx: R
       const n = items.length;
       const marker = ordered ? `${first + n}${inner[i].markup || '.'}` : depth % 2 === 0 ? '•' : '◦';
       items.push(
-        <View key={n} style={markdownStyles.listItem}>
+        <View key={n} role="listitem" style={markdownStyles.listItem}>
           <Text style={[markdownStyles.text, markdownStyles.listMarker, textColor(ctx.color)]}>{marker}</Text>
           <View style={markdownStyles.listBody}>{renderBlockTokens(inner.slice(i + 1, close), ctx, depth + 1)}</View>
         </View>,
@@ -96,7 +102,7 @@ function renderList(open: MarkdownToken, inner: readonly MarkdownToken[], ctx: R
     i = close + 1;
   }
   return (
-    <View key={key} style={[markdownStyles.list, outer]}>
+    <View key={key} role="list" style={[markdownStyles.list, outer]}>
       {items}
     </View>
   );

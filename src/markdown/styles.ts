@@ -63,6 +63,14 @@ export function inlineMathPlace(descent: number, fontSize: number): ViewStyle {
   return { transform: [{ translateY: Math.min(descent, fontSize * NATIVE_ROOM_BELOW_EM) }] };
 }
 
+/**
+ * The colour a formula's box gives the SVG inside it (web): forced colours
+ * replace an HTML box's colour, never one set on the SVG itself.
+ */
+export function formulaBoxColor(color: string): StyleProp<ViewStyle> {
+  return Platform.OS === 'web' ? (textColor(color) as ViewStyle) : null;
+}
+
 // A text that is a block's top-level element sits in the message's block flow
 // on web, where react-native-web's inline text would share a line with the next.
 const ownLine = (Platform.OS === 'web' ? { display: 'block' } : {}) as TextStyle;

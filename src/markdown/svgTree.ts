@@ -42,6 +42,7 @@ export interface MathSvg {
 export interface MathSvgViewProps {
   svg: MathSvg;
   fontSize: number;
+  /** The text colour, for currentColor (native; in the browser the formula's box gives it). */
   color: string;
   /** Scaled down to the width of the box it sits in, where that is narrower (web). */
   fitsBox?: boolean;
