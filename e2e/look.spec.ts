@@ -1,7 +1,7 @@
 // The last details of the look: field labels and body text in the theme
 // colour (and only they), the sign-out vibration as the web plays it, notices
 // above the input row, the sort selector on web, and the colour dialog on a
-// narrow phone and under a finger.
+// narrow phone, under a finger and in forced colours.
 import type { Locator, Page } from '@playwright/test';
 
 import { jonas } from '../test/seed';
@@ -200,3 +200,24 @@ for (const { name, viewport, fullArea } of narrowPhones) {
     }
   });
 }
+
+test('in forced colours the colour picker keeps its own colours', async ({ page }) => {
+  const dialog = await openColourDialog(page);
+  const drawn = ['Saturation and brightness', 'Hue', 'Opacity'].map((name) => dialog.getByRole('slider', { name }));
+  // The colours of each drawn part and everything in it (its gradients, its thumb).
+  const colours = () =>
+    Promise.all(
+      drawn.map((part) =>
+        part.evaluate((node) =>
+          [node, ...node.querySelectorAll('*')].map((each) => {
+            const style = getComputedStyle(each);
+            return [style.backgroundColor, style.backgroundImage, style.borderTopColor].join(' ');
+          }),
+        ),
+      ),
+    );
+  const unforced = await colours();
+  await page.emulateMedia({ forcedColors: 'active', colorScheme: 'light' });
+  await expect.poll(() => page.evaluate(() => matchMedia('(forced-colors: active)').matches)).toBe(true);
+  expect(await colours()).toEqual(unforced);
+});

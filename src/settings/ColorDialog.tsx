@@ -27,6 +27,8 @@ const THUMB = '#FFFFFF';
 const SCREEN_MARGIN = 24;
 const TITLE = 'Pick a color';
 const web = Platform.OS === 'web';
+// Forced colours would grey the area and blank the gradients: a picker's swatches must show their real colours.
+const ownColours = (web ? { forcedColorAdjust: 'none' } : {}) as ViewStyle;
 // The opacity bar's checkerboard stays off its tap bands; react-native-web drops `backgroundClip` but passes this name.
 const checkerOnBar = (web ? { WebkitBackgroundClip: 'padding-box' } : {}) as ViewStyle;
 
@@ -116,12 +118,13 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 8 },
   picker: { alignSelf: 'center', paddingLeft: THUMB_ROOM_START, paddingRight: THUMB_ROOM_END },
   row: { flexDirection: 'row' },
-  panel: { borderRadius: 0 },
+  panel: { borderRadius: 0, ...ownColours },
   hue: {
     minWidth: MIN_TAP_SIZE,
     borderLeftWidth: SLIDER_BAND,
     borderRightWidth: SLIDER_BAND,
     borderColor: 'transparent',
+    ...ownColours,
   },
   opacity: {
     minHeight: MIN_TAP_SIZE,
@@ -129,6 +132,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: SLIDER_BAND,
     borderColor: 'transparent',
     ...checkerOnBar,
+    ...ownColours,
   },
   // Centred under the drawn picker, the hue slider's far band left out.
   value: { marginTop: 12, marginRight: SLIDER_BAND, textAlign: 'center' },
