@@ -1,6 +1,7 @@
 // The last details of the look: field labels and body text in the theme
 // colour (and only they), the sign-out vibration as the web plays it, notices
-// above the input row, and the sort selector on web.
+// above the input row, the sort selector on web, and the colour dialog on a
+// narrow phone, under a finger and in forced colours.
 import type { Locator, Page } from '@playwright/test';
 
 import { jonas } from '../test/seed';
@@ -118,4 +119,105 @@ test.describe('on a phone held sideways', () => {
     await dialog.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Do you want to continue?')).toBeVisible();
   });
+});
+
+async function openColourDialog(page: Page): Promise<Locator> {
+  await openSignedIn(page);
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'App Theme' }).click();
+  await page.getByRole('button', { name: 'Primary Color' }).click();
+  const dialog = page.getByTestId('color-dialog');
+  await expect(dialog.getByText('Pick a color')).toBeVisible();
+  return dialog;
+}
+
+/** The dialog's hue, saturation, value and alpha, as it shows them. */
+async function shownHsva(dialog: Locator): Promise<number[]> {
+  const text = await dialog.getByTestId('color-value-hsva').innerText();
+  return (text.match(/[\d.]+/g) ?? []).map(Number);
+}
+
+type Slider = 'Hue' | 'Opacity';
+
+interface SliderTap {
+  slider: Slider;
+  /** Where along the bar, from its start. */
+  along: number;
+  /** How far from the bar's middle line, across it: 0 is on the bar, ±22 lies 12 px beside its edge. */
+  across: number;
+}
+
+// Each slider's box is its drawn bar with a band at each side that takes a tap as the bar does.
+const sliderTaps: SliderTap[] = [
+  { slider: 'Hue', along: 0.25, across: 0 },
+  { slider: 'Hue', along: 0.5, across: -22 },
+  { slider: 'Hue', along: 0.75, across: 22 },
+  { slider: 'Opacity', along: 0.5, across: 0 },
+  { slider: 'Opacity', along: 0.25, across: -22 },
+  { slider: 'Opacity', along: 0.75, across: 22 },
+];
+
+/** The hsva channel a slider sets, and what a tap `along` its bar sets it to. */
+const channelOf = (slider: Slider, along: number) => (slider === 'Hue' ? { index: 0, value: along * 360 } : { index: 3, value: along });
+
+const narrowPhones = [
+  { name: 'a 320 px wide phone', viewport: { width: 320, height: 568 }, fullArea: false },
+  { name: 'a 412 px wide phone', viewport: { width: 412, height: 915 }, fullArea: true },
+];
+
+for (const { name, viewport, fullArea } of narrowPhones) {
+  test(`on ${name} the colour dialog holds its area and both sliders, and a tap on or beside a bar sets it`, async ({ page, hasTouch }) => {
+    await page.setViewportSize(viewport);
+    const dialog = await openColourDialog(page);
+    const surface = (await page.getByTestId('color-dialog-surface').boundingBox())!;
+    const area = dialog.getByRole('slider', { name: 'Saturation and brightness' });
+    for (const part of [area, dialog.getByRole('slider', { name: 'Hue' }), dialog.getByRole('slider', { name: 'Opacity' })]) {
+      const box = (await part.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(surface.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(surface.x + surface.width);
+    }
+    const areaBox = (await area.boundingBox())!;
+    expect(areaBox.width).toBe(areaBox.height);
+    if (fullArea) expect(areaBox.width).toBe(300);
+
+    for (const { slider, along, across } of sliderTaps) {
+      const bar = dialog.getByRole('slider', { name: slider });
+      await bar.scrollIntoViewIfNeeded();
+      const box = (await bar.boundingBox())!;
+      const point =
+        slider === 'Hue'
+          ? { x: box.x + box.width / 2 + across, y: box.y + along * box.height }
+          : { x: box.x + along * box.width, y: box.y + box.height / 2 + across };
+      const before = await shownHsva(dialog);
+      if (hasTouch) await page.touchscreen.tap(point.x, point.y);
+      else await page.mouse.click(point.x, point.y);
+      const { index, value } = channelOf(slider, along);
+      const label = `${slider} at ${along}, ${across} px across`;
+      await expect.poll(async () => Math.abs((await shownHsva(dialog))[index] - value), label).toBeLessThanOrEqual(index === 0 ? 2 : 0.02);
+      // Only that slider moved: the area did not take the tap, and the dialog is still open.
+      const after = await shownHsva(dialog);
+      expect(after.filter((_, i) => i !== index), label).toEqual(before.filter((_, i) => i !== index));
+    }
+  });
+}
+
+test('in forced colours the colour picker keeps its own colours', async ({ page }) => {
+  const dialog = await openColourDialog(page);
+  const drawn = ['Saturation and brightness', 'Hue', 'Opacity'].map((name) => dialog.getByRole('slider', { name }));
+  // The colours of each drawn part and everything in it (its gradients, its thumb).
+  const colours = () =>
+    Promise.all(
+      drawn.map((part) =>
+        part.evaluate((node) =>
+          [node, ...node.querySelectorAll('*')].map((each) => {
+            const style = getComputedStyle(each);
+            return [style.backgroundColor, style.backgroundImage, style.borderTopColor].join(' ');
+          }),
+        ),
+      ),
+    );
+  const unforced = await colours();
+  await page.emulateMedia({ forcedColors: 'active', colorScheme: 'light' });
+  await expect.poll(() => page.evaluate(() => matchMedia('(forced-colors: active)').matches)).toBe(true);
+  expect(await colours()).toEqual(unforced);
 });
