@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { seriousAxeFindings } from './axe';
 import { jonas } from '../test/seed';
-import { expect, legacySignIn, openSignedIn, openSignInPage, setFaults, test } from './fixtures';
+import { expect, legacySignIn, openSignedIn, openSignInPage, seedSettings, setFaults, test } from './fixtures';
 const TAPPED = ['button', 'tab', 'menuitem', 'menuitemradio', 'switch', 'checkbox'];
 
 /** Waits until a control has faded in: colours measured half-way through a fade are not its own. */
@@ -157,6 +157,22 @@ test('a new chat as its history loads, while a reply streams with "Stop", and th
   await expect(menu.getByRole('menuitem', { name: 'Copy' })).toBeVisible();
   await expectFadedIn(menu.getByRole('menuitem', { name: 'Copy' }));
   await expectAccessibleDialog(page);
+});
+
+test('the guest preview: its avatars and its message field, which is one control', async ({ page }) => {
+  await seedSettings(page, { guestMode: true });
+  await page.goto('/');
+  await page.getByRole('button', { name: /^Captain Brinewick, / }).first().click();
+  const chat = page.getByTestId('page-CoreChat');
+  await expect(chat.getByText('System: Please register to chat further!')).toBeVisible({ timeout: 15_000 });
+  await expect(chat.getByRole('img', { name: 'System' })).toBeVisible();
+  await expectAccessible(page, 'Captain Brinewick, open character page');
+  // The field inside the button takes no focus of its own; a tap on it is the button's.
+  await chat.getByTestId('composer').focus();
+  await expect(chat.getByTestId('composer')).not.toBeFocused();
+  const field = (await chat.getByTestId('composer').boundingBox())!;
+  await page.mouse.click(field.x + 8, field.y + field.height / 2);
+  await expect(page.getByText('Please register to chat.', { exact: true }).last()).toBeVisible();
 });
 
 test('the start\'s two error pages', async ({ page, context, request }) => {
