@@ -1,11 +1,11 @@
 // Every page for a screen reader and a finger: axe finds nothing serious or
 // critical, there is one main landmark and one top-level heading (the page's
-// title), and whatever is tapped is at least 48 × 48.
+// title), no icon glyph is read out, and whatever is tapped is at least 48 × 48.
 import type { Locator, Page } from '@playwright/test';
 
 import { seriousAxeFindings } from './axe';
 import { jonas } from '../test/seed';
-import { expect, legacySignIn, openSignInPage, test } from './fixtures';
+import { expect, legacySignIn, openSignedIn, openSignInPage, seedSettings, setFaults, test } from './fixtures';
 const TAPPED = ['button', 'tab', 'menuitem', 'menuitemradio', 'switch', 'checkbox'];
 
 /** Waits until a control has faded in: colours measured half-way through a fade are not its own. */
@@ -36,8 +36,12 @@ async function smallTapTargets(page: Page): Promise<string[]> {
   return small;
 }
 
+// An icon font's glyphs are private-use characters: read out, they are noise.
+const ICON_GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
+
 async function expectAccessible(page: Page, title: string): Promise<void> {
   await expect(page.getByRole('main')).toHaveCount(1);
+  expect(await page.locator('body').ariaSnapshot()).not.toMatch(ICON_GLYPH);
   await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
   await expect(page.getByRole('heading', { level: 1 })).toHaveAccessibleName(title);
   expect(await seriousAxeFindings(page)).toEqual([]);
@@ -113,4 +117,74 @@ test('the account page, the colour page, its dialog and the restart prompt', asy
   }
   await page.getByRole('button', { name: 'No' }).click();
   await expect(page.getByText('Do you want to continue?')).toHaveCount(0);
+});
+
+test('a new chat as its history loads, while a reply streams with "Stop", and the menu of a message', async ({ page, request }) => {
+  // Slow enough that the reply is still arriving while the page is checked.
+  await setFaults(request, { reply: { text: 'one slow word after another, ', pieceSize: 5, paceMs: 150, repeat: 200 } });
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  // Either load's end ends the indicator: both are held.
+  await page.route(/\/api\/v1\/(chat\/getChat|characters\/getlimitedchardef)\//, async (route) => {
+    await released;
+    return route.continue();
+  });
+  await openSignedIn(page);
+  const search = page.getByTestId('search-field');
+  await search.fill('Zoë Quill');
+  await search.press('Enter');
+  await page.getByRole('button', { name: /^Zoë Quill, / }).first().click();
+  const chat = page.getByTestId('page-CoreChat');
+  // The indicator is one named thing, with nothing unnamed inside.
+  const loading = chat.getByTestId('chat-loading');
+  await expect(loading).toBeVisible();
+  expect(await loading.ariaSnapshot()).toBe('- progressbar "Loading chat"');
+  release();
+
+  await expect(chat.locator('[data-testid^="message-row-"]').first()).toBeVisible();
+  await chat.getByRole('textbox', { name: 'Message' }).fill('Tell me a long story');
+  await chat.getByRole('button', { name: 'Send' }).click();
+  const stop = chat.getByRole('button', { name: 'Stop' });
+  await expect(stop).toBeVisible();
+  await expectAccessible(page, 'Zoë Quill, open character page');
+  // Still arriving: the check above measured "Stop" too.
+  await expect(stop).toBeVisible();
+  await stop.click();
+  await expect(stop).toHaveCount(0);
+
+  await chat.getByTestId('message-row-user').first().click({ button: 'right' });
+  const menu = page.getByRole('menu', { name: 'Message' });
+  await expect(menu.getByRole('menuitem', { name: 'Copy' })).toBeVisible();
+  await expectFadedIn(menu.getByRole('menuitem', { name: 'Copy' }));
+  await expectAccessibleDialog(page);
+});
+
+test('the guest preview: its avatars and its message field, which is one control', async ({ page }) => {
+  await seedSettings(page, { guestMode: true });
+  await page.goto('/');
+  await page.getByRole('button', { name: /^Captain Brinewick, / }).first().click();
+  const chat = page.getByTestId('page-CoreChat');
+  await expect(chat.getByText('System: Please register to chat further!')).toBeVisible({ timeout: 15_000 });
+  await expect(chat.getByRole('img', { name: 'System' })).toBeVisible();
+  await expectAccessible(page, 'Captain Brinewick, open character page');
+  // The field inside the button takes no focus of its own; a tap on it is the button's.
+  await chat.getByTestId('composer').focus();
+  await expect(chat.getByTestId('composer')).not.toBeFocused();
+  const field = (await chat.getByTestId('composer').boundingBox())!;
+  await page.mouse.click(field.x + 8, field.y + field.height / 2);
+  await expect(page.getByText('Please register to chat.', { exact: true }).last()).toBeVisible();
+});
+
+test('the start\'s two error pages', async ({ page, context, request }) => {
+  await setFaults(request, { probeStatus: 503 });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Unable to connect to the server.' })).toBeVisible();
+  await expectAccessible(page, 'Unable to connect to the server.');
+
+  await setFaults(request, { probeStatus: null });
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('heading', { name: 'No Internet Connection' })).toBeVisible();
+  await expectAccessible(page, 'No Internet Connection');
+  await context.setOffline(false);
 });

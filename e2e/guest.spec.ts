@@ -33,7 +33,7 @@ test('a result opens the guest preview of that character, and Back returns to th
   // The preview: the character's greeting, and an input that asks to register.
   const greeting = seed.characters.find((character) => character.name === 'Captain Brinewick')!.greeting;
   await expect(chat.getByText(greeting.replace(/\*/g, ''))).toBeVisible({ timeout: 15_000 });
-  await expect(chat.getByRole('textbox', { name: 'Message (register to chat)' })).toBeVisible();
+  await expect(chat.getByRole('button', { name: 'Please register to chat.' })).toBeVisible();
   // No chat is created for a guest.
   expect(requests.filter((url) => url.includes('/api/v1/chat/crChat/'))).toEqual([]);
   await chat.getByRole('button', { name: 'Back' }).click();

@@ -61,7 +61,8 @@ export const Avatar = memo(function Avatar({ message }: { message: ChatMessage }
     case 'system':
       return (
         <View style={[styles.circle, styles.centred, styles.iconBack]} accessibilityLabel="System" accessibilityRole="image" testID="avatar-system">
-          <Image source={SYSTEM_PICTURE} style={styles.icon} tintColor={ICON_COLOR} contentFit="contain" alt="" />
+          {/* The circle carries the name; on web the picture's own alt never reaches its <img>. */}
+          <Image source={SYSTEM_PICTURE} style={styles.icon} tintColor={ICON_COLOR} contentFit="contain" {...hiddenFromReaders} />
         </View>
       );
     case 'person':

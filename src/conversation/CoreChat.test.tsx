@@ -1,7 +1,7 @@
 // The conversation page's loads and view: the real demo service, and a local
 // HTTPS service that holds or shapes answers the demo service never gives.
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen, waitFor, within } from '@testing-library/react-native';
 import { Share, StyleSheet } from 'react-native';
 
 import { demoHost } from '../../test/demoHost';
@@ -10,7 +10,7 @@ import { openedSettings } from '../platform/settingsStore';
 import * as clipboard from '../platform/clipboard';
 import { setAPIDomain } from '../service/hosts';
 import { startLocalService, type LocalService } from '../../test/localService';
-import { composer, isShown, LONG, openChat, rowLabels, rows, sendDisabled, sourceUri } from '../../test/chatPage';
+import { isShown, LONG, openChat, rowLabels, rows, sendDisabled, sourceUri } from '../../test/chatPage';
 import { mira } from '../../test/seed';
 import { pageTestHooks } from '../../test/renderPage';
 import { signIn } from '../../test/settings';
@@ -192,7 +192,7 @@ describe('answers the demo service never gives (local service)', () => {
 });
 
 describe('the guest preview (demo service)', () => {
-  test('the greeting and the registration hint; the field takes no text and a tap says why', async () => {
+  test('the greeting and the registration hint; the field takes no text, a tap says why, and a reader meets one button', async () => {
     await signIn('guest-credential', true);
     await openChat('2');
     await screen.findByText('Captain Brinewick', undefined, LONG);
@@ -202,11 +202,14 @@ describe('the guest preview (demo service)', () => {
     expect(within(rows()[1]).getByTestId('avatar-system')).toBeTruthy();
 
     expect(sendDisabled()).toBe(true);
-    expect(composer().props.editable).toBe(false);
+    const field = () => screen.getByTestId('composer', { includeHiddenElements: true });
+    expect(field().props.editable).toBe(false);
+    expect(isHiddenFromAccessibility(field())).toBe(true);
+    expect(screen.getByRole('button', { name: 'Please register to chat.' })).toBe(screen.getByTestId('composer-guest'));
     fireEvent.press(screen.getByTestId('composer-guest'));
     await screen.findByText('Please register to chat.');
-    fireEvent.changeText(composer(), 'typed anyway');
-    expect(composer().props.value).toBe('');
+    fireEvent.changeText(field(), 'typed anyway');
+    expect(field().props.value).toBe('');
   });
 
   test('the title opens the character page for the same character', async () => {

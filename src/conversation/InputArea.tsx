@@ -6,6 +6,7 @@ import { Button, TextInput } from 'react-native-paper';
 // The stored colour, read again at each drawing (deep orange until read), as the discovery pages use it.
 import { useStoredThemeColor } from '../ui/useStoredThemeColor';
 import { DARK_NEUTRAL_CSS } from '../shell/colors';
+import { outOfReach } from '../ui/decorative';
 import { useNoticeClearance } from '../ui/notices';
 import { TAP_TARGET } from '../ui/tapTarget';
 
@@ -74,7 +75,10 @@ export const InputArea = memo(function InputArea({
           accessibilityLabel="Please register to chat."
           testID="composer-guest"
         >
-          <View pointerEvents="none">{field}</View>
+          {/* One control for readers and the keyboard: the field only shows what the button is. */}
+          <View pointerEvents="none" {...outOfReach}>
+            {field}
+          </View>
         </Pressable>
       ) : (
         <View style={styles.grow}>{field}</View>

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../shell/theme';
+import { TAP_TARGET } from '../ui/tapTarget';
 import { Avatar } from './Avatar';
 import { displayText, isUserMessage, spokenLabel, type ChatMessage } from './chatMessage';
 import { LiveReplyContext, useShownContent } from './liveReply';
@@ -25,10 +26,14 @@ interface MessageBubbleProps {
   onStop?: () => void;
 }
 
+// A finger's size; the toolkit pulls a button's content 8 in at its end,
+// which left the compact "Stop" narrower than that.
+const STOP_CONTENT = [TAP_TARGET, { marginRight: 0 }];
+
 // Its own memo: the reply's row is drawn again with every piece, the button need not be.
 const StopButton = memo(function StopButton({ onStop }: { onStop: () => void }) {
   return (
-    <Button mode="outlined" compact onPress={onStop} style={styles.stop} accessibilityLabel="Stop" testID="stop-button">
+    <Button mode="outlined" compact onPress={onStop} style={styles.stop} contentStyle={STOP_CONTENT} accessibilityLabel="Stop" testID="stop-button">
       Stop
     </Button>
   );
@@ -114,7 +119,9 @@ const styles = StyleSheet.create({
   mine: { justifyContent: 'flex-end' },
   theirs: { justifyContent: 'flex-start' },
   // At the row's foot, by the newest text: the list follows that end, so a
-  // reply taller than the list never carries "Stop" out of view.
-  stop: { alignSelf: 'flex-end', marginBottom: 4, marginRight: 8 },
+  // reply taller than the list never carries "Stop" out of view. Its outline
+  // makes it 2 taller than a finger's 48: that much reaches into the padding
+  // above, so a one-line reply is as tall with "Stop" as without.
+  stop: { alignSelf: 'flex-end', marginTop: -2, marginRight: 8 },
   bubble: { flexShrink: 1, borderRadius: BUBBLE_RADIUS, paddingHorizontal: 12, paddingVertical: 8 },
 });

@@ -21,6 +21,7 @@ import {
 } from 'react-native';
 
 import { useSidewaysWheel } from '../platform/sidewaysScrolling';
+import { hiddenFromReaders } from '../ui/decorative';
 import type { ChatMessage } from './chatMessage';
 import { FIRST_ROWS, firstRowsFor, rowsToFill } from './firstRows';
 import { MessageBubble } from './MessageBubble';
@@ -150,7 +151,10 @@ export const MessageList = memo(function MessageList({
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading chat" testID="chat-loading" />
+        {/* Named around it: under its own name the web's indicator shows readers an unnamed picture. */}
+        <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading chat" testID="chat-loading">
+          <ActivityIndicator {...hiddenFromReaders} />
+        </View>
       </View>
     );
   }

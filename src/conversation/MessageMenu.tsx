@@ -1,7 +1,7 @@
 // The menu of a message, opened by a long press (or a right click): "Copy",
 // and "Share" where the platform can share a text.
 import { useCallback, useState, type ReactElement } from 'react';
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions, Platform, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { debugLog } from '../platform/debugLog';
@@ -65,10 +65,13 @@ export function useMessageMenu(copy: (text: string) => void): { open: OpenMessag
   };
   const menu = (
     <Menu visible={shown !== null} onDismiss={close} anchor={shown?.at ?? { x: 0, y: 0 }} testID="message-menu">
-      <Menu.Item title="Copy" leadingIcon="content-copy" onPress={onCopy} accessibilityLabel="Copy" testID="message-menu-copy" />
-      {canShareText() ? (
-        <Menu.Item title="Share" leadingIcon="share-variant" onPress={onShare} accessibilityLabel="Share" testID="message-menu-share" />
-      ) : null}
+      {/* The toolkit's menu names no container: a reader needs one around its items. */}
+      <View accessibilityRole="menu" accessibilityLabel="Message">
+        <Menu.Item title="Copy" leadingIcon="content-copy" onPress={onCopy} accessibilityLabel="Copy" testID="message-menu-copy" />
+        {canShareText() ? (
+          <Menu.Item title="Share" leadingIcon="share-variant" onPress={onShare} accessibilityLabel="Share" testID="message-menu-share" />
+        ) : null}
+      </View>
     </Menu>
   );
   return { open, menu };

@@ -10,6 +10,7 @@ import { Button, Text } from 'react-native-paper';
 import { exitApp } from '../platform/appControl';
 import { NO_INTERNET_TEXTS, PAGE_NOT_LOADED_TEXTS, SERVICE_DOWN_TEXTS, type ErrorTexts } from './errorTexts';
 import { ensureIconFont } from './iconFont';
+import { hiddenFromReaders } from '../ui/decorative';
 import { useOpenOnce } from '../ui/useOpenOnce';
 import type { PageProps, RootStackParamList } from './routes';
 import { TAP_TARGET } from '../ui/tapTarget';
@@ -29,7 +30,7 @@ function ErrorPage({ icon, iconColor, texts, onRetry, onExit, testID }: ErrorPag
   ensureIconFont();
   return (
     <View style={styles.page} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={80} color={iconColor} accessibilityElementsHidden importantForAccessibility="no" />
+      <MaterialCommunityIcons name={icon} size={80} color={iconColor} {...hiddenFromReaders} />
       <Text variant="bodyMedium" style={styles.title} accessibilityRole="header">
         {texts.title}
       </Text>
