@@ -1,6 +1,7 @@
 // Start-up in the browser: the loading view, the gate's picture, the page that
-// follows, the two error pages with "Retry", and what the app stores.
-import type { Page } from '@playwright/test';
+// follows, the two error pages with "Retry", what the app stores, and code that
+// did not come as it should.
+import type { Page, Route } from '@playwright/test';
 
 import { expect, readSettings, seed, seedSettings, setFaults, test } from './fixtures';
 import { watchPageErrors } from './pageErrors';
@@ -285,6 +286,71 @@ test.describe('a connection lost while the app starts', () => {
       await expect(next(page)).toBeVisible();
       await expect(page.getByText(said)).toHaveCount(0);
       expect(errors).toEqual([]);
+    });
+  }
+});
+
+/** Answers a script's request badly, as a flaky network or a proxy may. */
+type ScriptFault = (route: Route) => Promise<void>;
+
+/** Bodies a script's request may get instead of the script, with a 200. */
+const NOT_SCRIPTS: readonly (readonly [string, string, string])[] = [
+  ['an HTML page', 'text/html', '<!DOCTYPE html><html><body>Gateway says hello</body></html>'],
+  ['an empty body', 'text/javascript', ''],
+  ['a malformed script', 'text/javascript', 'this is ( not javascript'],
+];
+
+const notScript =
+  (contentType: string, body: string): ScriptFault =>
+  (route) =>
+    route.fulfill({ status: 200, contentType, body });
+
+/** What running a body that is not a script reports in the page. */
+const NOT_SCRIPT_ERROR = /^page error: Unexpected (token|identifier) /;
+
+const couldNotLoad = 'This page could not be loaded.';
+
+test.describe('code that comes as something other than a script', () => {
+  for (const [name, contentType, body] of NOT_SCRIPTS) {
+    test(`the sign-in page's code, ${name}: Retry asks for it again and the page comes`, async ({ page }) => {
+      const errors = watchPageErrors(page);
+      let bad = true;
+      let asked = 0;
+      await page.route('**/_expo/static/js/web/LoginScreen-*.js', (route) => {
+        asked++;
+        return bad ? notScript(contentType, body)(route) : route.continue();
+      });
+      await page.goto('/');
+      const failed = page.getByTestId('page-load-failed');
+      await expect(failed.getByRole('heading', { name: couldNotLoad })).toBeVisible();
+
+      bad = false;
+      const before = asked;
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(page.getByText(signInTitle)).toBeVisible();
+      await expect(failed).toHaveCount(0);
+      expect(asked).toBe(before + 1);
+      expect(errors.filter((error) => !NOT_SCRIPT_ERROR.test(error))).toEqual([]);
+    });
+
+    test(`the app view's code, ${name}: the root's notice, then the app as soon as the code comes`, async ({ page }) => {
+      const errors = watchPageErrors(page);
+      let bad = true;
+      let asked = 0;
+      await page.route('**/_expo/static/js/web/AppView-*.js', (route) => {
+        asked++;
+        return bad ? notScript(contentType, body)(route) : route.continue();
+      });
+      await page.goto('/');
+      const notice = page.getByTestId('stalled-start');
+      await expect(notice.getByRole('heading', { name: couldNotLoad })).toBeVisible();
+
+      bad = false;
+      const before = asked;
+      await expect(page.getByText(signInTitle)).toBeVisible();
+      await expect(notice).toHaveCount(0);
+      expect(asked).toBeGreaterThan(before);
+      expect(errors.filter((error) => !NOT_SCRIPT_ERROR.test(error))).toEqual([]);
     });
   }
 });
