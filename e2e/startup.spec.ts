@@ -1,6 +1,7 @@
 // Start-up in the browser: the loading view, the gate's picture, the page that
-// follows, the two error pages with "Retry", and what the app stores.
-import type { Page } from '@playwright/test';
+// follows, the two error pages with "Retry", what the app stores, and code that
+// did not come as it should.
+import type { Page, Route } from '@playwright/test';
 
 import { expect, readSettings, seed, seedSettings, setFaults, test } from './fixtures';
 import { watchPageErrors } from './pageErrors';
@@ -108,11 +109,18 @@ test.describe("the gate's picture drawn by the page before the app's script", ()
 
   test.describe("with the app's script held back", () => {
     test.beforeEach(async ({ page }) => {
-      await page.route('**/_expo/static/js/**', (route) => route.abort());
+      // Never answered: a script that failed would be a start that failed.
+      await page.route('**/_expo/static/js/**', () => new Promise<void>(() => undefined));
     });
 
+    /** Opens `address` and waits for the page to be parsed (its own code run), its scripts still awaited. */
+    async function openParsed(page: Page, address: string): Promise<void> {
+      await page.goto(address, { waitUntil: 'commit' });
+      await page.waitForFunction(() => document.readyState !== 'loading');
+    }
+
     test('the picture shows, with its label, from the page alone', async ({ page }) => {
-      await page.goto('/');
+      await openParsed(page, '/');
       await expect(page.getByRole('img', { name: 'Starting Murmelhall' })).toBeVisible();
       await expect.poll(() => page.getByRole('img', { name: 'Starting Murmelhall' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(96);
     });
@@ -123,7 +131,7 @@ test.describe("the gate's picture drawn by the page before the app's script", ()
     ] as const) {
       test(`no picture of its own when ${name} (the loading view comes first)`, async ({ page }) => {
         await seedSettings(page, stored);
-        await page.goto(address);
+        await openParsed(page, address);
         await expect(page.locator('#starting-shell')).toBeAttached();
         await expect(page.getByTestId('starting-picture')).toBeHidden();
       });
@@ -285,6 +293,129 @@ test.describe('a connection lost while the app starts', () => {
       await expect(next(page)).toBeVisible();
       await expect(page.getByText(said)).toHaveCount(0);
       expect(errors).toEqual([]);
+    });
+  }
+});
+
+/** Answers a script's request badly, as a flaky network or a proxy may. */
+type ScriptFault = (route: Route) => Promise<void>;
+
+/** Bodies a script's request may get instead of the script, with a 200. */
+const NOT_SCRIPTS: readonly (readonly [string, string, string])[] = [
+  ['an HTML page', 'text/html', '<!DOCTYPE html><html><body>Gateway says hello</body></html>'],
+  ['an empty body', 'text/javascript', ''],
+  ['a malformed script', 'text/javascript', 'this is ( not javascript'],
+];
+
+const notScript =
+  (contentType: string, body: string): ScriptFault =>
+  (route) =>
+    route.fulfill({ status: 200, contentType, body });
+
+/** What running a body that is not a script reports in the page. */
+const NOT_SCRIPT_ERROR = /^page error: Unexpected (token|identifier) /;
+
+const couldNotLoad = 'This page could not be loaded.';
+
+test.describe("a start-up script of the page that fails", () => {
+  const faults: readonly (readonly [string, ScriptFault])[] = [
+    ['an error status', (route) => route.fulfill({ status: 500, body: 'oops' })],
+    ['a cut connection', (route) => route.abort('connectionreset')],
+    ['a page that is not a script', notScript(NOT_SCRIPTS[0][1], NOT_SCRIPTS[0][2])],
+  ];
+
+  /** Fails the first `failing()` requests of the start-up script `name` with `fault`; counts them all. */
+  async function faultScript(page: Page, name: string, fault: ScriptFault, failing: (asked: number) => boolean): Promise<() => number> {
+    let asked = 0;
+    await page.route(`**/_expo/static/js/web/${name}-*.js`, (route) => (failing(++asked) ? fault(route) : route.continue()));
+    return () => asked;
+  }
+
+  async function expectNotice(page: Page): Promise<void> {
+    await expect(page.getByRole('heading', { name: couldNotLoad })).toBeVisible();
+    await expect(page.getByText('Please check your internet connection and try again.')).toBeVisible();
+    await expect(page.getByTestId('starting-picture')).toBeHidden();
+  }
+
+  for (const script of ['__expo-metro-runtime', '__common', 'index']) {
+    for (const [faultName, fault] of faults) {
+      test(`${script}, ${faultName} once: the page says so, and Retry loads it anew and the app comes`, async ({ page }) => {
+        const errors = watchPageErrors(page);
+        const asked = await faultScript(page, script, fault, (n) => n === 1);
+        await page.goto('/');
+        await expectNotice(page);
+        expect(asked()).toBe(1);
+
+        errors.splice(0);
+        await page.getByRole('button', { name: 'Retry' }).click();
+        await expect(page.getByText(signInTitle)).toBeVisible();
+        await expect(page.getByRole('heading', { name: couldNotLoad })).toHaveCount(0);
+        expect(asked()).toBe(2);
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+
+  test('while it keeps failing, Retry asks again and says so again; the connection coming back brings the app', async ({ page, context }) => {
+    let down = true;
+    const asked = await faultScript(page, '__common', (route) => route.abort('connectionreset'), () => down);
+    await page.goto('/');
+    await expectNotice(page);
+    expect(asked()).toBe(1);
+
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(asked).toBe(2);
+    await expectNotice(page);
+
+    down = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page.getByText(signInTitle)).toBeVisible();
+    expect(asked()).toBe(3);
+  });
+});
+
+test.describe('code that comes as something other than a script', () => {
+  for (const [name, contentType, body] of NOT_SCRIPTS) {
+    test(`the sign-in page's code, ${name}: Retry asks for it again and the page comes`, async ({ page }) => {
+      const errors = watchPageErrors(page);
+      let bad = true;
+      let asked = 0;
+      await page.route('**/_expo/static/js/web/LoginScreen-*.js', (route) => {
+        asked++;
+        return bad ? notScript(contentType, body)(route) : route.continue();
+      });
+      await page.goto('/');
+      const failed = page.getByTestId('page-load-failed');
+      await expect(failed.getByRole('heading', { name: couldNotLoad })).toBeVisible();
+
+      bad = false;
+      const before = asked;
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(page.getByText(signInTitle)).toBeVisible();
+      await expect(failed).toHaveCount(0);
+      expect(asked).toBe(before + 1);
+      expect(errors.filter((error) => !NOT_SCRIPT_ERROR.test(error))).toEqual([]);
+    });
+
+    test(`the app view's code, ${name}: the root's notice, then the app as soon as the code comes`, async ({ page }) => {
+      const errors = watchPageErrors(page);
+      let bad = true;
+      let asked = 0;
+      await page.route('**/_expo/static/js/web/AppView-*.js', (route) => {
+        asked++;
+        return bad ? notScript(contentType, body)(route) : route.continue();
+      });
+      await page.goto('/');
+      const notice = page.getByTestId('stalled-start');
+      await expect(notice.getByRole('heading', { name: couldNotLoad })).toBeVisible();
+
+      bad = false;
+      const before = asked;
+      await expect(page.getByText(signInTitle)).toBeVisible();
+      await expect(notice).toHaveCount(0);
+      expect(asked).toBeGreaterThan(before);
+      expect(errors.filter((error) => !NOT_SCRIPT_ERROR.test(error))).toEqual([]);
     });
   }
 });

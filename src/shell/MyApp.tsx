@@ -20,11 +20,13 @@ import { GatePicture } from './GatePicture';
 import { StalledStartNotice } from './StalledStartNotice';
 import { startingGate } from './startingGate';
 import { startingShell, webStartMetrics } from './startingShell';
+import { loadChunksAnewWhenMissing } from '../platform/chunkLoads';
 import { usePageLife } from '../ui/usePageLife';
 import { opensColorPage } from './webAddress';
 import { applyWebViewportFit } from './webViewportFit';
 
 applyWebViewportFit();
+loadChunksAnewWhenMissing();
 
 /** A chunk that failed to load is asked for again after this long. */
 const RELOAD_MS = 1000;
