@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { jonas, mira, seed } from '../test/seed';
-import { expect, legacySignIn, openSignedIn, openSignInPage, seedSettings, test } from './fixtures';
+import { expect, openSignedIn, openSignInPage, seedSettings, test } from './fixtures';
 
 /** Records, at every frame from the first, how wide and tall the document is laid out against the window. */
 async function watchLayout(page: Page): Promise<void> {
@@ -200,14 +200,17 @@ test.describe('the message field', () => {
   ];
   for (const [way, sendBy] of ways) {
     test(`keeps the focus when the message is sent with ${way}`, async ({ page }, testInfo) => {
-      await legacySignIn(page, jonas.username, jonas.password);
-      await page.getByRole('button', { name: /^Captain Brinewick, / }).first().click();
+      await openSignedIn(page, jonas);
+      // A chat of its own: the replies differ from run to run, and the seeded chats are others' to check.
+      const search = page.getByTestId('search-field');
+      await search.fill('Sir Reginald Teacup');
+      await search.press('Enter');
+      await page.getByRole('button', { name: /^Sir Reginald Teacup, / }).first().click();
       const chat = page.getByTestId('page-CoreChat');
       await expect(chat.locator('[data-testid^="message-row-"]').first()).toBeVisible();
       const field = chat.getByRole('textbox', { name: 'Message' });
       const send = chat.getByRole('button', { name: 'Send' });
-      // Words of this run alone: the chat keeps what earlier runs sent.
-      const words = `Sent with ${way}, ${testInfo.project.name} run ${testInfo.repeatEachIndex}`;
+      const words = `Sent with ${way}`;
       await field.fill(words);
       await sendBy(field, send, testInfo.project.name === 'phone');
       await expect(chat.getByTestId('message-row-user').filter({ hasText: words })).toBeVisible();
