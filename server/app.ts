@@ -109,13 +109,11 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
 
   const onRequest = async (req: IncomingMessage, res: ServerResponse) => {
     // The query stays out of every log line: the reply stream carries a credential there.
-    let rawPath = (req.url ?? '/').split('?')[0];
+    const rawPath = (req.url ?? '/').split('?')[0];
     try {
-      const target = readTarget(req.url);
-      rawPath = target.path;
-      const url = target.url;
-      if (await router.handle(req, res, url, rawPath)) return;
-      if (site && !isApiPath(rawPath) && (await site.serve(req, res, rawPath))) return;
+      const { path, url } = readTarget(req.url);
+      if (await router.handle(req, res, url, path)) return;
+      if (site && !isApiPath(path) && (await site.serve(req, res, path))) return;
       sendError(res, 404, 'Not found');
     } catch (error) {
       answerFailure(res, error, log, `${req.method ?? ''} ${rawPath}`);
