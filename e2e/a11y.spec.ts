@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { seriousAxeFindings } from './axe';
 import { jonas } from '../test/seed';
-import { expect, legacySignIn, openSignedIn, openSignInPage, seedSettings, setFaults, test } from './fixtures';
+import { expect, legacySignIn, openFromSearch, openSignedIn, openSignInPage, seedSettings, setFaults, test } from './fixtures';
 const TAPPED = ['button', 'tab', 'menuitem', 'menuitemradio', 'switch', 'checkbox'];
 
 /** Waits until a control has faded in: colours measured half-way through a fade are not its own. */
@@ -130,10 +130,7 @@ test('a new chat as its history loads, while a reply streams with "Stop", and th
     return route.continue();
   });
   await openSignedIn(page);
-  const search = page.getByTestId('search-field');
-  await search.fill('Zoë Quill');
-  await search.press('Enter');
-  await page.getByRole('button', { name: /^Zoë Quill, / }).first().click();
+  await openFromSearch(page, 'Zoë Quill');
   const chat = page.getByTestId('page-CoreChat');
   // The indicator is one named thing, with nothing unnamed inside.
   const loading = chat.getByTestId('chat-loading');

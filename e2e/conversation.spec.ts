@@ -4,17 +4,10 @@
 // a guest sees the two-item preview.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openSignedIn, seed, setFaults, test } from './fixtures';
+import { expect, openFromSearch, openSignedIn, seed, setFaults, test } from './fixtures';
 
 const brinewick = seed.characters.find((c) => c.name === 'Captain Brinewick');
 if (!brinewick) throw new Error('the seed has no Captain Brinewick');
-
-async function openFromSearch(page: Page, name: string): Promise<void> {
-  const field = page.getByTestId('search-field');
-  await field.fill(name);
-  await field.press('Enter');
-  await page.getByRole('button', { name: new RegExp(`^${name}, `) }).first().click();
-}
 
 const conversation = (page: Page) => page.getByTestId('page-CoreChat');
 // Newest first: the conversation's list is inverted.

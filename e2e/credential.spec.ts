@@ -5,7 +5,7 @@
 // carries it.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
-import { expect, openSignedIn, seed, test } from './fixtures';
+import { expect, openFromSearch, openSignedIn, seed, test } from './fixtures';
 
 const mira = seed.users.find((user) => user.username === 'mira')!;
 const CREATE_ROUTE = '/api/v1/chat/crChat/';
@@ -50,13 +50,6 @@ async function recordTraffic(page: Page): Promise<{ requests: () => Promise<Sent
 }
 
 const credentialCookies = async (context: BrowserContext) => (await context.cookies()).filter((c) => c.name === 'Authkey');
-
-async function openFromSearch(page: Page, name: string): Promise<void> {
-  const field = page.getByTestId('search-field');
-  await field.fill(name);
-  await field.press('Enter');
-  await page.getByRole('button', { name: new RegExp(`^${name}, `) }).first().click();
-}
 
 test('the cookie exists only for the chat-creation request: nothing else carries it, the reply stream and the next guest included', async ({
   page,

@@ -1,8 +1,9 @@
 // Shared helpers of the browser tests: the seeded accounts, the settings store
 // seen through localStorage, and the demo service's fault control.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { FaultChange } from '../server/faults';
 
+import { literal } from '../test/literalPattern';
 import { mira, seed, type SeedUser } from '../test/seed';
 
 export { seed };
@@ -51,6 +52,19 @@ export async function openSignedIn(page: Page, user: SeedUser = mira, extra: Sto
   await seedSettings(page, { auth: user.credential, guestMode: false, ...extra });
   await page.goto('/');
   await expect(page.getByTestId('page-SearchScreen')).toBeVisible({ timeout: 20_000 });
+}
+
+/** The search page's query for the character `name` sent; the first of its result rows. */
+export async function searchCharacter(page: Page, name: string): Promise<Locator> {
+  const field = page.getByTestId('search-field');
+  await field.fill(name);
+  await field.press('Enter');
+  return page.getByRole('button', { name: new RegExp(`^${literal(name)}, `) }).first();
+}
+
+/** A new chat with the character `name`, opened from its first search result. */
+export async function openFromSearch(page: Page, name: string): Promise<void> {
+  await (await searchCharacter(page, name)).click();
 }
 
 /** Opens the app afresh on the sign-in page (no session stored). */

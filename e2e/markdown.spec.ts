@@ -10,7 +10,7 @@
 // wheel scrolls the list.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openSignedIn, seed, setFaults, test, type FaultChange } from './fixtures';
+import { expect, openFromSearch, openSignedIn, seed, setFaults, test, type FaultChange } from './fixtures';
 import { watchPageErrors } from './pageErrors';
 
 const brinewick = seed.characters.find((c) => c.name === 'Captain Brinewick');
@@ -39,10 +39,7 @@ async function askForReply(page: Page, request: Parameters<typeof setFaults>[0],
     }).observe({ type: 'longtask', buffered: true });
   });
   await openSignedIn(page);
-  const search = page.getByTestId('search-field');
-  await search.fill(CHARACTER);
-  await search.press('Enter');
-  await page.getByRole('button', { name: new RegExp(`^${CHARACTER}, `) }).first().click();
+  await openFromSearch(page, CHARACTER);
   await expect(conversation(page)).toBeVisible();
   const rows = conversation(page).locator('[data-testid^="message-row-"]');
   await expect(rows.first()).toContainText('Ahoy, deckhand!');

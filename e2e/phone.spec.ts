@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { jonas, mira, seed } from '../test/seed';
-import { expect, openSignedIn, openSignInPage, seedSettings, test } from './fixtures';
+import { expect, openFromSearch, openSignedIn, openSignInPage, searchCharacter, seedSettings, test } from './fixtures';
 
 /** Records, at every frame from the first, how wide and tall the document is laid out against the window. */
 async function watchLayout(page: Page): Promise<void> {
@@ -119,10 +119,7 @@ test.describe('on the narrowest phone screen (a folding phone closed), a failure
 
   test('of a chat creation, holding the request address, wraps inside the screen', async ({ page, context }) => {
     await openSignedIn(page);
-    const field = page.getByTestId('search-field');
-    await field.fill('Byte-9');
-    await field.press('Enter');
-    const row = page.getByRole('button', { name: /^Byte-9, / }).first();
+    const row = await searchCharacter(page, 'Byte-9');
     await expect(row).toBeVisible();
     await context.setOffline(true);
     await row.click();
@@ -202,10 +199,7 @@ test.describe('the message field', () => {
     test(`keeps the focus when the message is sent with ${way}`, async ({ page }, testInfo) => {
       await openSignedIn(page, jonas);
       // A chat of its own: the replies differ from run to run, and the seeded chats are others' to check.
-      const search = page.getByTestId('search-field');
-      await search.fill('Sir Reginald Teacup');
-      await search.press('Enter');
-      await page.getByRole('button', { name: /^Sir Reginald Teacup, / }).first().click();
+      await openFromSearch(page, 'Sir Reginald Teacup');
       const chat = page.getByTestId('page-CoreChat');
       await expect(chat.locator('[data-testid^="message-row-"]').first()).toBeVisible();
       const field = chat.getByRole('textbox', { name: 'Message' });

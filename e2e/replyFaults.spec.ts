@@ -4,7 +4,7 @@
 // again, and lets no page error reach the console.
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, setFaults, test } from './fixtures';
+import { expect, openFromSearch, openSignedIn, setFaults, test } from './fixtures';
 import { watchPageErrors } from './pageErrors';
 
 const REPLY = 'Arr, the map lies under the mast.';
@@ -48,10 +48,7 @@ for (const { name, fault, text, notice, fastForwardMs, slow } of cases) {
     if (fastForwardMs) await page.clock.install();
     await openSignedIn(page);
     // A fresh chat of its own, so its history is just the greeting.
-    const field = page.getByTestId('search-field');
-    await field.fill('Byte-9');
-    await field.press('Enter');
-    await page.getByRole('button', { name: /^Byte-9, / }).first().click();
+    await openFromSearch(page, 'Byte-9');
     await expect(chat(page).getByText(GREETING, { exact: false })).toBeVisible({ timeout: 20_000 });
 
     await setFaults(request, { reply: { text: REPLY, pieceSize: 5, paceMs: 20 }, replyFault: fault });

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { mira } from '../test/seed';
 import { guestSignInFails, searchFailsThenRecovers } from './faultedPages';
-import { expect, openSignedIn, openSignInPage, readSettings, seedSettings, setFaults, test } from './fixtures';
+import { expect, openFromSearch, openSignedIn, openSignInPage, readSettings, seedSettings, setFaults, test } from './fixtures';
 import { watchPageErrors } from './pageErrors';
 
 type Faults = Parameters<typeof setFaults>[1];
@@ -88,10 +88,7 @@ const loadCases: LoadCase[] = [
     async run(page, fault, shows) {
       await openSignedIn(page);
       await fault();
-      const field = page.getByTestId('search-field');
-      await field.fill('Byte-9');
-      await field.press('Enter');
-      await page.getByRole('button', { name: /^Byte-9, / }).first().click();
+      await openFromSearch(page, 'Byte-9');
       const creating = page.getByTestId('page-CreateChatScreen');
       await expect(creating.getByText(shows)).toBeVisible();
       await setFaults(page.request, {});

@@ -317,19 +317,19 @@ const NOT_SCRIPT_ERROR = /^page error: Unexpected (token|identifier) /;
 
 const couldNotLoad = 'This page could not be loaded.';
 
+/** Fails the requests of the script chunk `name` with `fault` while `failing(n)` holds for the n-th; counts them all. */
+async function faultScript(page: Page, name: string, fault: ScriptFault, failing: (asked: number) => boolean): Promise<() => number> {
+  let asked = 0;
+  await page.route(`**/_expo/static/js/web/${name}-*.js`, (route) => (failing(++asked) ? fault(route) : route.continue()));
+  return () => asked;
+}
+
 test.describe("a start-up script of the page that fails", () => {
   const faults: readonly (readonly [string, ScriptFault])[] = [
     ['an error status', (route) => route.fulfill({ status: 500, body: 'oops' })],
     ['a cut connection', (route) => route.abort('connectionreset')],
     ['a page that is not a script', notScript(NOT_SCRIPTS[0][1], NOT_SCRIPTS[0][2])],
   ];
-
-  /** Fails the first `failing()` requests of the start-up script `name` with `fault`; counts them all. */
-  async function faultScript(page: Page, name: string, fault: ScriptFault, failing: (asked: number) => boolean): Promise<() => number> {
-    let asked = 0;
-    await page.route(`**/_expo/static/js/web/${name}-*.js`, (route) => (failing(++asked) ? fault(route) : route.continue()));
-    return () => asked;
-  }
 
   async function expectNotice(page: Page): Promise<void> {
     await expect(page.getByRole('heading', { name: couldNotLoad })).toBeVisible();
@@ -380,41 +380,33 @@ test.describe('code that comes as something other than a script', () => {
     test(`the sign-in page's code, ${name}: Retry asks for it again and the page comes`, async ({ page }) => {
       const errors = watchPageErrors(page);
       let bad = true;
-      let asked = 0;
-      await page.route('**/_expo/static/js/web/LoginScreen-*.js', (route) => {
-        asked++;
-        return bad ? notScript(contentType, body)(route) : route.continue();
-      });
+      const asked = await faultScript(page, 'LoginScreen', notScript(contentType, body), () => bad);
       await page.goto('/');
       const failed = page.getByTestId('page-load-failed');
       await expect(failed.getByRole('heading', { name: couldNotLoad })).toBeVisible();
 
       bad = false;
-      const before = asked;
+      const before = asked();
       await failed.getByRole('button', { name: 'Retry' }).click();
       await expect(page.getByText(signInTitle)).toBeVisible();
       await expect(failed).toHaveCount(0);
-      expect(asked).toBe(before + 1);
+      expect(asked()).toBe(before + 1);
       expect(errors.filter((error) => !NOT_SCRIPT_ERROR.test(error))).toEqual([]);
     });
 
     test(`the app view's code, ${name}: the root's notice, then the app as soon as the code comes`, async ({ page }) => {
       const errors = watchPageErrors(page);
       let bad = true;
-      let asked = 0;
-      await page.route('**/_expo/static/js/web/AppView-*.js', (route) => {
-        asked++;
-        return bad ? notScript(contentType, body)(route) : route.continue();
-      });
+      const asked = await faultScript(page, 'AppView', notScript(contentType, body), () => bad);
       await page.goto('/');
       const notice = page.getByTestId('stalled-start');
       await expect(notice.getByRole('heading', { name: couldNotLoad })).toBeVisible();
 
       bad = false;
-      const before = asked;
+      const before = asked();
       await expect(page.getByText(signInTitle)).toBeVisible();
       await expect(notice).toHaveCount(0);
-      expect(asked).toBeGreaterThan(before);
+      expect(asked()).toBeGreaterThan(before);
       expect(errors.filter((error) => !NOT_SCRIPT_ERROR.test(error))).toEqual([]);
     });
   }

@@ -3,7 +3,7 @@
 // the user typed meanwhile is kept.
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, setFaults, test } from './fixtures';
+import { expect, openFromSearch, openSignedIn, setFaults, test } from './fixtures';
 import { watchPageErrors } from './pageErrors';
 
 const conversation = (page: Page) => page.getByTestId('page-CoreChat');
@@ -71,10 +71,7 @@ test('"Stop" stays in view beside the newest text once the reply is taller than 
   await setFaults(request, { reply: { text: 'a long reply that keeps on coming, ', pieceSize: 100, paceMs: 100, repeat: 600 } });
   await openSignedIn(page);
   // A chat of its own: the service keeps the whole long reply, which other tests' chats need not hold.
-  const search = page.getByTestId('search-field');
-  await search.fill('Sir Reginald Teacup');
-  await search.press('Enter');
-  await page.getByRole('button', { name: /^Sir Reginald Teacup, / }).first().click();
+  await openFromSearch(page, 'Sir Reginald Teacup');
   await expect(newestRow(page)).toBeVisible();
   await field(page).fill('Tell me everything');
   await sendButton(page).click();
