@@ -100,15 +100,22 @@ test('the sort selector takes no focus as the search opens, and its menu marks t
   await expect(page.getByRole('menuitemradio', { checked: false })).toHaveCount(5);
 });
 
+/** The colour dialog opened from the account page, signed in. */
+async function openColourDialog(page: Page): Promise<Locator> {
+  await openSignedIn(page);
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'App Theme' }).click();
+  await page.getByRole('button', { name: 'Primary Color' }).click();
+  const dialog = page.getByTestId('color-dialog');
+  await expect(dialog.getByText('Pick a color')).toBeVisible();
+  return dialog;
+}
+
 test.describe('on a phone held sideways', () => {
   test.use({ viewport: { width: 915, height: 412 } });
 
   test('the colour dialog keeps its title and buttons on screen; its content scrolls between them', async ({ page }) => {
-    await openSignedIn(page);
-    await page.getByRole('tab', { name: 'Account' }).click();
-    await page.getByRole('button', { name: 'App Theme' }).click();
-    await page.getByRole('button', { name: 'Primary Color' }).click();
-    const dialog = page.getByTestId('color-dialog');
+    const dialog = await openColourDialog(page);
     for (const part of [dialog.getByText('Pick a color'), dialog.getByRole('button', { name: 'Cancel' }), dialog.getByRole('button', { name: 'Save' })]) {
       await expect(part).toBeInViewport({ ratio: 1 });
     }
@@ -120,16 +127,6 @@ test.describe('on a phone held sideways', () => {
     await expect(page.getByText('Do you want to continue?')).toBeVisible();
   });
 });
-
-async function openColourDialog(page: Page): Promise<Locator> {
-  await openSignedIn(page);
-  await page.getByRole('tab', { name: 'Account' }).click();
-  await page.getByRole('button', { name: 'App Theme' }).click();
-  await page.getByRole('button', { name: 'Primary Color' }).click();
-  const dialog = page.getByTestId('color-dialog');
-  await expect(dialog.getByText('Pick a color')).toBeVisible();
-  return dialog;
-}
 
 /** The dialog's hue, saturation, value and alpha, as it shows them. */
 async function shownHsva(dialog: Locator): Promise<number[]> {
